@@ -1,0 +1,27 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/support/chromium.ts';
+
+export const HARNESS_URL = 'http://127.0.0.1:5180';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  timeout: 120_000,
+  reporter: process.env.CI ? 'list' : 'list',
+  use: {
+    baseURL: HARNESS_URL,
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    ...PHONE,
+  },
+  webServer: [
+    {
+      // Test pages that drive the real engine and file layers in the browser.
+      command: 'npx vite --config vite.harness.config.ts',
+      url: HARNESS_URL + '/store-harness.html',
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
+});

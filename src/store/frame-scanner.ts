@@ -1,0 +1,82 @@
+import type { EncoderRegistry } from './encoder-registry.ts';
+import { type DecodedFrame, checkFrame, decodeFrame, frameLength } from './frame.ts';
+import type { FileHandle } from './files/file-system.ts';
+
+/** Lazy stores read their file through a buffer of this size. */
+export const READ_BUFFER_SIZE = 64_000;
+
+export interface ScannedFrame extends DecodedFrame {
+  readonly offset: number;
+  readonly length: number;
+}
+
+export interface ScanResult {
+  /** Where the valid frames end: the file's length when nothing is damaged. */
+  readonly validBytes: number;
+  readonly frames: number;
+}
+
+/**
+ * Walks the valid frames of a whole file held in memory, in file order,
+ * stopping at the first frame that is not valid (cut short, length below 8,
+ * running past the end, wrong checksum). Key and value decoding errors of a
+ * frame with a valid checksum are thrown to the caller.
+ */
+export function scanBytes(
+  registry: EncoderRegistry,
+  bytes: Uint8Array,
+  withValues: boolean,
+  visit: (frame: ScannedFrame) => void,
+): ScanResult {
+  let offset = 0;
+  let frames = 0;
+  while (offset < bytes.length) {
+    const check = checkFrame(bytes, offset);
+    if (!check.valid) break;
+    const frame = decodeFrame(registry, bytes, offset, check.length, withValues);
+    visit({ ...frame, offset, length: check.length });
+    offset += check.length;
+    frames++;
+  }
+  return { validBytes: offset, frames };
+}
+
+/**
+ * The same walk over a file read through a 64,000-byte buffer, decoding keys
+ * only. A single valid frame longer than the buffer is read whole.
+ */
+export async function scanFile(
+  registry: EncoderRegistry,
+  handle: FileHandle,
+  fileSize: number,
+  visit: (frame: ScannedFrame) => void,
+): Promise<ScanResult> {
+  let buffer: Uint8Array = new Uint8Array(0);
+  let bufferStart = 0;
+  let offset = 0;
+  let frames = 0;
+  const fill = async (at: number, size: number) => {
+    buffer = await handle.read(at, Math.min(size, fileSize - at));
+    bufferStart = at;
+  };
+  while (offset < fileSize) {
+    let local = offset - bufferStart;
+    if (local + 4 > buffer.length) {
+      await fill(offset, READ_BUFFER_SIZE);
+      local = 0;
+      if (buffer.length < 4) break;
+    }
+    const length = frameLength(buffer, local);
+    if (length > buffer.length - local && length <= fileSize - offset) {
+      await fill(offset, Math.max(READ_BUFFER_SIZE, length));
+      local = 0;
+    }
+    const check = checkFrame(buffer, local);
+    if (!check.valid) break;
+    const frame = decodeFrame(registry, buffer, local, check.length, false);
+    visit({ ...frame, offset, length: check.length });
+    offset += check.length;
+    frames++;
+  }
+  return { validBytes: offset, frames };
+}

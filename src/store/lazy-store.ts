@@ -1,0 +1,103 @@
+import { checkFrame, decodeFrame } from './frame.ts';
+import type { ScannedFrame } from './frame-scanner.ts';
+import { type LiveFrame, type PendingFrame, StoreBase, sortKeys } from './store-base.ts';
+import { StoreError } from './store-error.ts';
+import type { StoreKey } from './store-key.ts';
+
+interface Location {
+  offset: number;
+  readonly length: number;
+}
+
+/**
+ * A store that keeps only where each key's latest frame is and reads the value
+ * from the file on every get. A put becomes readable once it is written.
+ */
+export class LazyStore<T> extends StoreBase<T, never> {
+  readonly lazy = true;
+  private readonly index = new Map<StoreKey, Location>();
+  private sorted: StoreKey[] | null = null;
+
+  /** Applies one frame read at opening. */
+  load(frame: ScannedFrame): void {
+    const existed = this.index.has(frame.key);
+    if (existed) this.supersededCount++;
+    if (frame.deleted) this.index.delete(frame.key);
+    else this.index.set(frame.key, { offset: frame.offset, length: frame.length });
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  keys(): readonly StoreKey[] {
+    if (this.sorted === null) this.sorted = sortKeys([...this.index.keys()]);
+    return this.sorted;
+  }
+
+  containsKey(key: StoreKey): boolean {
+    this.ensureOpen();
+    return this.index.has(key);
+  }
+
+  /** Reads the key's value from the file, or null when the key is unknown. */
+  get(key: StoreKey): Promise<T | null> {
+    try {
+      return this.read(() => this.readValue(key));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async readValue(key: StoreKey): Promise<T | null> {
+    const location = this.index.get(key);
+    if (location === undefined) return null;
+    const bytes = await this.handle.read(location.offset, location.length);
+    const check = checkFrame(bytes, 0);
+    const frame = check.valid ? decodeFrame(this.registry, bytes, 0, check.length, true) : null;
+    if (frame === null || frame.deleted || frame.key !== key) {
+      throw new StoreError(
+        'CORRUPT_FRAME',
+        `No valid frame of key ${JSON.stringify(key)} at offset ${location.offset} of ${this.name}.`,
+      );
+    }
+    const value = frame.value;
+    if (value === null || this.kind.is(value)) return value as T | null;
+    throw new StoreError(
+      'TYPE_MISMATCH',
+      `Value of key ${JSON.stringify(key)} in ${this.name} is not of kind ${this.kind.name}.`,
+    );
+  }
+
+  protected has(key: StoreKey): boolean {
+    return this.index.has(key);
+  }
+
+  protected apply(): void {
+    // Nothing is visible before the write has reached the file.
+  }
+
+  protected commit(frames: PendingFrame<never>[], offset: number): void {
+    let at = offset;
+    for (const frame of frames) {
+      const existed = this.index.has(frame.key);
+      frame.replaced = existed;
+      if (frame.deleted) this.index.delete(frame.key);
+      else this.index.set(frame.key, { offset: at, length: frame.length });
+      if (existed === frame.deleted) this.sorted = null;
+      at += frame.length;
+    }
+  }
+
+  protected rollback(): void {
+    // Memory changes only after a write succeeds.
+  }
+
+  protected liveFrames(): LiveFrame[] {
+    return [...this.index.values()].map((location) => ({
+      offset: location.offset,
+      length: location.length,
+      relocate: (offset: number) => (location.offset = offset),
+    }));
+  }
+}

@@ -1,0 +1,19 @@
+/** The three files of a store in the store directory, named after its lower-cased name. */
+export interface StoreFiles {
+  readonly data: string;
+  readonly lock: string;
+  readonly compaction: string;
+}
+
+export const DATA_EXTENSION = '.store';
+export const LOCK_EXTENSION = '.lock';
+export const COMPACTION_EXTENSION = '.compact';
+
+export function storeFiles(name: string): StoreFiles {
+  const base = name.toLowerCase();
+  return {
+    data: base + DATA_EXTENSION,
+    lock: base + LOCK_EXTENSION,
+    compaction: base + COMPACTION_EXTENSION,
+  };
+}

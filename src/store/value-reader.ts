@@ -1,0 +1,104 @@
+import { ByteReader } from './byte-reader.ts';
+import type { EncoderRegistry } from './encoder-registry.ts';
+import { StoreError } from './store-error.ts';
+import { type StoreKey, readKey } from './store-key.ts';
+import { StoreReferenceList } from './store-values.ts';
+import { MAX_NESTING, Tag } from './value-tags.ts';
+
+/** Reads tagged values from one frame, for the engine and for record encoders. */
+export class ValueReader extends ByteReader {
+  constructor(
+    private readonly registry: EncoderRegistry,
+    bytes: Uint8Array,
+    start?: number,
+    end?: number,
+  ) {
+    super(bytes, start, end);
+  }
+
+  private depth = 0;
+
+  readValue(): unknown {
+    if (++this.depth > MAX_NESTING) {
+      throw new StoreError('INVALID_VALUE', `Values nest deeper than ${MAX_NESTING} levels.`);
+    }
+    try {
+      return this.readTagged(this.readByte());
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private readTagged(tag: number): unknown {
+    switch (tag) {
+      case Tag.absent:
+        return null;
+      case Tag.integer:
+        return this.readInteger();
+      case Tag.float:
+        return this.readDouble();
+      case Tag.boolean:
+        return this.readByte() !== 0;
+      case Tag.text:
+        return this.readText();
+      case Tag.byteList:
+        return this.readBytes(this.readUint32()).slice();
+      case Tag.integerList:
+        return this.readList(8, () => this.readInteger());
+      case Tag.floatList:
+        return this.readList(8, () => this.readDouble());
+      case Tag.booleanList:
+        return this.readList(1, () => this.readByte() !== 0);
+      case Tag.textList:
+        return this.readList(4, () => this.readText());
+      case Tag.list:
+        return this.readList(1, () => this.readValue());
+      case Tag.map:
+        return this.readMap();
+      case Tag.referenceList:
+        return this.readReferenceList();
+    }
+    const encoder = this.registry.forTag(tag);
+    if (encoder === undefined) {
+      throw new StoreError('UNKNOWN_TAG', `Cannot read a value with unknown tag ${tag}.`);
+    }
+    return encoder.read(this);
+  }
+
+  /** Integers are stored as doubles and read back by truncation toward zero. */
+  readInteger(): number {
+    const value = this.readDouble();
+    if (!Number.isFinite(value)) {
+      throw new StoreError('INVALID_VALUE', `Stored integer is not finite: ${value}.`);
+    }
+    return Math.trunc(value);
+  }
+
+  private readList<T>(minItemSize: number, readItem: () => T): T[] {
+    const count = this.readUint32();
+    this.expectItems(count, minItemSize);
+    const list = new Array<T>(count);
+    for (let i = 0; i < count; i++) list[i] = readItem();
+    return list;
+  }
+
+  private readMap(): Map<unknown, unknown> {
+    const count = this.readUint32();
+    this.expectItems(count, 2);
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < count; i++) {
+      const key = this.readValue();
+      map.set(key, this.readValue());
+    }
+    return map;
+  }
+
+  private readReferenceList(): StoreReferenceList {
+    const count = this.readUint32();
+    const name = String.fromCharCode(...this.readBytes(this.readByte()));
+    this.expectItems(count, 2);
+    const keys = new Array<StoreKey>(count);
+    for (let i = 0; i < count; i++) keys[i] = readKey(this);
+    return new StoreReferenceList(name, keys);
+  }
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+
+// Serves e2e/harness: plain pages that load the engine and file layers so
+// browser tests can run them on OPFS.
+export default defineConfig({
+  root: 'e2e/harness',
+  server: { host: '127.0.0.1', port: 5180, strictPort: true, fs: { allow: ['../..'] } },
+  worker: { format: 'es' },
+  logLevel: 'warn',
+});
