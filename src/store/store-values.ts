@@ -59,6 +59,15 @@ export class StoreReferenceList {
     readonly storeName: string,
     readonly keys: readonly StoreKey[],
   ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof StoreReferenceList &&
+      other.storeName === this.storeName &&
+      other.keys.length === this.keys.length &&
+      other.keys.every((key, i) => key === this.keys[i])
+    );
+  }
 }
 
 /**
