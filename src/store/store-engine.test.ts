@@ -6,7 +6,10 @@ import { textValue } from './value-kind.ts';
 import { ValueWriter } from './value-writer.ts';
 import { writeFrame } from './frame.ts';
 
-const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').replace(/(..)(?!$)/g, '$1 ');
+const hex = (bytes: Uint8Array) =>
+  Buffer.from(bytes)
+    .toString('hex')
+    .replace(/(..)(?!$)/g, '$1 ');
 
 function setup(options: { atomicRename?: boolean; fs?: MemoryFileSystem } = {}) {
   const fs = options.fs ?? new MemoryFileSystem({ atomicRename: options.atomicRename ?? true });
@@ -333,7 +336,7 @@ describe('failed writes', () => {
     const write = handle.write.bind(handle);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    handle.write = async (...args) => {
+    handle.write = async () => {
       handle.write = write;
       await held;
       throw new StoreError('IO_ERROR', 'disk full');

@@ -46,9 +46,7 @@ export class StoreEngine {
 
   /** Opens a lazy store, or returns it when it is open already. */
   openLazily<T = unknown>(name: string, kind?: ValueKind<T>): Promise<LazyStore<T>> {
-    return this.openStore(name, kind ?? (anyValue as ValueKind<T>), true) as Promise<
-      LazyStore<T>
-    >;
+    return this.openStore(name, kind ?? (anyValue as ValueKind<T>), true) as Promise<LazyStore<T>>;
   }
 
   isOpen(name: string): boolean {

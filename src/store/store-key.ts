@@ -17,7 +17,10 @@ export function isValidIntegerKey(key: number): boolean {
 export function checkKey(key: unknown): Uint8Array | null {
   if (typeof key === 'number') {
     if (isValidIntegerKey(key)) return null;
-    throw new StoreError('INVALID_KEY', `Integer keys must be from 0 to ${MAX_INTEGER_KEY}: ${key}`);
+    throw new StoreError(
+      'INVALID_KEY',
+      `Integer keys must be from 0 to ${MAX_INTEGER_KEY}: ${key}`,
+    );
   }
   if (typeof key === 'string') {
     const bytes = utf8(key);

@@ -25,7 +25,8 @@ export class DateTime {
     if (this.isUtc) return date.toISOString();
     const pad = (n: number, width = 2) => String(n).padStart(width, '0');
     const year = date.getFullYear();
-    const yearText = year < 0 ? '-' + pad(-year, 6) : year > 9999 ? '+' + pad(year, 6) : pad(year, 4);
+    const yearText =
+      year < 0 ? '-' + pad(-year, 6) : year > 9999 ? '+' + pad(year, 6) : pad(year, 4);
     return (
       `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
       `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +

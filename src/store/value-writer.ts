@@ -123,7 +123,7 @@ export class ValueWriter extends ByteWriter {
 
   private writeReferenceList(list: StoreReferenceList): void {
     const name = list.storeName;
-    if (name.length > 255 || /[^\x00-\xff]/.test(name)) {
+    if (name.length > 255 || [...name].some((c) => c.charCodeAt(0) > 0xff)) {
       throw new StoreError(
         'INVALID_VALUE',
         'A referenced store name must be at most 255 characters of one byte each.',

@@ -25,7 +25,11 @@ function same(a: unknown, b: unknown): boolean {
       return entry !== undefined && same(k, entry[0]) && same(v, entry[1]);
     });
   }
-  if (a !== null && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') {
+  if (
+    a !== null &&
+    typeof a === 'object' &&
+    typeof (a as { equals?: unknown }).equals === 'function'
+  ) {
     return (a as { equals(other: unknown): boolean }).equals(b);
   }
   return false;

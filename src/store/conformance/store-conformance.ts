@@ -73,7 +73,13 @@ const everyKind: [string | number, unknown][] = [
   ['booleans', [true, false]],
   ['texts', ['a', '', 'ü']],
   ['mixed', [1, 'a', null, [true]]],
-  ['map', new Map<unknown, unknown>([['a', 1], [2, ['b']]])],
+  [
+    'map',
+    new Map<unknown, unknown>([
+      ['a', 1],
+      [2, ['b']],
+    ]),
+  ],
   ['references', new StoreReferenceList('COUNTER_DB', [1, 'k'])],
   ['utc', new DateTime(Date.UTC(2024, 2, 5, 14, 7, 9, 123), true)],
   ['local', new DateTime(1_700_000_000_123, false)],
@@ -105,7 +111,17 @@ export const storeConformanceCases: StoreConformanceCase[] = [
       await store.close();
       const loaded = await (await engineOn(make)).open('KINDS');
       for (const [key, value] of everyKind) expectEqual(loaded.get(key), value, `loaded ${key}`);
-      expectEqual(loaded.keys(), [7, ...everyKind.slice(0, -1).map(([k]) => k).sort()], 'key order');
+      expectEqual(
+        loaded.keys(),
+        [
+          7,
+          ...everyKind
+            .slice(0, -1)
+            .map(([k]) => k)
+            .sort(),
+        ],
+        'key order',
+      );
       await loaded.close();
       const lazy = await (await engineOn(make)).openLazily('KINDS');
       for (const [key, value] of everyKind) expectEqual(await lazy.get(key), value, `lazy ${key}`);
