@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { fileSystemConformanceCases } from '../src/store/files/file-system-conformance.ts';
+import type { StoreHarness } from './harness/store-harness.ts';
+
+const HARNESS_PAGE = 'http://127.0.0.1:5180/store-harness.html';
+
+// A persistent profile, so OPFS lives on disk as on a device.
+let phone: PhoneBrowser;
+
+test.beforeAll(async () => {
+  phone = await launchPhone();
+});
+
+test.afterAll(async () => {
+  await phone.close();
+  removeProfile(phone.profileDir);
+});
+
+async function openHarness(): Promise<Page> {
+  const page = await phone.context.newPage();
+  await page.goto(HARNESS_PAGE);
+  await page.waitForFunction(() => 'runFileSystemConformance' in window);
+  return page;
+}
+
+const harness = (page: Page) => ({
+  takeLock: (name: string) =>
+    page.evaluate((n) => (window as unknown as StoreHarness).takeLock(n), name),
+  releaseLock: (name: string) =>
+    page.evaluate((n) => (window as unknown as StoreHarness).releaseLock(n), name),
+});
+
+test('OpfsFileSystem passes every file-system conformance case', async () => {
+  const page = await openHarness();
+  const results = await page.evaluate(() =>
+    (window as unknown as StoreHarness).runFileSystemConformance(),
+  );
+  const failures = results.filter((result) => !result.ok);
+  expect(results.map((result) => result.name)).toEqual(
+    fileSystemConformanceCases.map((entry) => entry.name),
+  );
+  expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+  await page.close();
+});
+
+test('a lock held by one tab refuses another until the first tab is closed', async () => {
+  const pageA = await openHarness();
+  const pageB = await openHarness();
+
+  expect(await harness(pageA).takeLock('x')).toEqual({ ok: true });
+  const refused = await harness(pageB).takeLock('x');
+  expect(refused).toMatchObject({ ok: false, code: 'STORE_LOCKED' });
+
+  await pageA.close();
+  // The closed tab's worker ends, and frees its handles, shortly after the tab.
+  await expect.poll(() => harness(pageB).takeLock('x'), { timeout: 15_000 }).toEqual({ ok: true });
+  expect(await harness(pageB).releaseLock('x')).toEqual({ ok: true });
+  await pageB.close();
+});

@@ -1,0 +1,315 @@
+// The one dedicated worker that owns every OPFS sync access handle of the
+// page (sync access handles exist only in dedicated workers). The page side,
+// OpfsFileSystem, sends one request per call and gets one response back.
+//
+// This file stands alone (its own build project, no imports), so the message
+// shapes below are kept in step with OpfsRequest/OpfsResponse in
+// opfs-file-system.ts by hand. Failures cross as { code, message }, which the
+// page turns back into the store's error class.
+
+// A module, so its names stay out of the worker's global scope.
+export {};
+
+type ErrorCode = 'IO_ERROR' | 'STORE_LOCKED';
+
+type OpfsRequest =
+  | { id: number; op: 'exists'; name: string }
+  | { id: number; op: 'remove'; name: string }
+  | { id: number; op: 'rename'; from: string; to: string }
+  | { id: number; op: 'open'; name: string; create: boolean; truncate: boolean }
+  | { id: number; op: 'lock'; name: string }
+  | { id: number; op: 'release'; lock: number }
+  | { id: number; op: 'size'; handle: number }
+  | { id: number; op: 'read'; handle: number; position: number; length: number }
+  | { id: number; op: 'write'; handle: number; position: number; data: Uint8Array }
+  | { id: number; op: 'truncate'; handle: number; size: number }
+  | { id: number; op: 'flush'; handle: number }
+  | { id: number; op: 'close'; handle: number };
+
+type OpfsResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { code: ErrorCode; message: string } };
+
+/** A failure with the code the page will raise. */
+class WorkerError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// move() is in Chromium and the standard, not yet in TypeScript's lib.
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(newName: string): Promise<void>;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/** An open sync access handle; it also keeps every other holder off the file. */
+interface Held {
+  name: string;
+  access: FileSystemSyncAccessHandle;
+}
+
+// Every handle stays referenced here until closed explicitly.
+const handles = new Map<number, Held>();
+const locks = new Map<number, Held>();
+let nextId = 1;
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+function directory(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  return root;
+}
+
+function ioError(message: string): WorkerError {
+  return new WorkerError('IO_ERROR', message);
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return (error as { name?: unknown } | null)?.name === name;
+}
+
+function explain(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function handle(id: number, op: string): FileSystemSyncAccessHandle {
+  const held = handles.get(id);
+  if (!held) throw ioError(`${op} failed: the file handle is closed.`);
+  return held.access;
+}
+
+async function fileHandle(name: string): Promise<FileSystemFileHandle | undefined> {
+  try {
+    return await (await directory()).getFileHandle(name);
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) return undefined;
+    throw error;
+  }
+}
+
+async function exists(name: string): Promise<boolean> {
+  return (await fileHandle(name)) !== undefined;
+}
+
+async function remove(name: string): Promise<void> {
+  try {
+    await (await directory()).removeEntry(name);
+  } catch (error) {
+    if (!isDomError(error, 'NotFoundError')) throw error;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = await fileHandle(from);
+  if (!source) throw ioError(`rename ${from} to ${to} failed: no such file ${from}.`);
+  // move() would replace the target; the contract here is to refuse.
+  if (await exists(to)) {
+    throw ioError(`rename ${from} to ${to} failed: the target exists and cannot be replaced.`);
+  }
+  await (source as MovableFileHandle).move(to);
+}
+
+async function open(name: string, create: boolean, truncate: boolean): Promise<number> {
+  let file: FileSystemFileHandle;
+  try {
+    file = await (await directory()).getFileHandle(name, { create });
+  } catch (error) {
+    if (isDomError(error, 'NotFoundError')) throw ioError(`open ${name} failed: no such file.`);
+    throw error;
+  }
+  let access: FileSystemSyncAccessHandle;
+  try {
+    access = await file.createSyncAccessHandle();
+  } catch (error) {
+    if (isDomError(error, 'NoModificationAllowedError')) {
+      throw ioError(`open ${name} failed: the file is open elsewhere (this or another tab).`);
+    }
+    throw error;
+  }
+  if (truncate) access.truncate(0);
+  const id = nextId++;
+  handles.set(id, { name, access });
+  return id;
+}
+
+/** How often lock() starts over when the lock file vanished under it. */
+const LOCK_ATTEMPTS = 5;
+
+async function lock(name: string): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    const file = await (await directory()).getFileHandle(name, { create: true });
+    let access: FileSystemSyncAccessHandle;
+    try {
+      access = await file.createSyncAccessHandle();
+    } catch (error) {
+      if (isDomError(error, 'NoModificationAllowedError')) {
+        throw new WorkerError(
+          'STORE_LOCKED',
+          `The store is open in another tab or window (${name}).`,
+        );
+      }
+      // The holder released, and so removed the file, between our two steps.
+      if (isDomError(error, 'NotFoundError') && attempt < LOCK_ATTEMPTS) continue;
+      throw error;
+    }
+    access.truncate(0);
+    const id = nextId++;
+    locks.set(id, { name, access });
+    return id;
+  }
+}
+
+async function release(id: number): Promise<void> {
+  const held = locks.get(id);
+  if (!held) throw ioError('release failed: the lock is already released.');
+  locks.delete(id);
+  held.access.close();
+  try {
+    await remove(held.name);
+  } catch (error) {
+    // Another tab took the lock in between and holds the file open: it is theirs now.
+    if (!isDomError(error, 'NoModificationAllowedError')) throw error;
+  }
+}
+
+function read(id: number, position: number, length: number): Uint8Array<ArrayBuffer> {
+  const access = handle(id, 'read');
+  const buffer = new Uint8Array(length);
+  let done = 0;
+  while (done < length) {
+    const target = done === 0 ? buffer : buffer.subarray(done);
+    const count = access.read(target, { at: position + done });
+    if (count === 0) break;
+    done += count;
+  }
+  return done === length ? buffer : buffer.subarray(0, done);
+}
+
+function write(id: number, position: number, data: Uint8Array): void {
+  const access = handle(id, 'write');
+  let done = 0;
+  while (done < data.length) {
+    const source = done === 0 ? data : data.subarray(done);
+    const count = access.write(source, { at: position + done });
+    if (count === 0) throw ioError(`write failed: no bytes written at ${position + done}.`);
+    done += count;
+  }
+}
+
+function close(id: number): void {
+  const access = handle(id, 'close');
+  handles.delete(id);
+  access.close();
+}
+
+/** What a request acts on, for messages: "rename a to b", "write a.data". */
+function subject(request: OpfsRequest): string {
+  switch (request.op) {
+    case 'rename':
+      return `rename ${request.from} to ${request.to}`;
+    case 'exists':
+    case 'remove':
+    case 'open':
+    case 'lock':
+      return `${request.op} ${request.name}`;
+    case 'release':
+      return `release ${locks.get(request.lock)?.name ?? 'lock'}`;
+    default:
+      return `${request.op} ${handles.get(request.handle)?.name ?? 'file'}`;
+  }
+}
+
+/** Runs a request: a plain value for the synchronous ones, a promise for the rest. */
+function run(request: OpfsRequest): unknown {
+  switch (request.op) {
+    case 'exists':
+      return exists(request.name);
+    case 'remove':
+      return remove(request.name);
+    case 'rename':
+      return rename(request.from, request.to);
+    case 'open':
+      return open(request.name, request.create, request.truncate);
+    case 'lock':
+      return lock(request.name);
+    case 'release':
+      return release(request.lock);
+    case 'size':
+      return handle(request.handle, 'size').getSize();
+    case 'read':
+      return read(request.handle, request.position, request.length);
+    case 'write':
+      return write(request.handle, request.position, request.data);
+    case 'truncate':
+      return handle(request.handle, 'truncate').truncate(request.size);
+    case 'flush':
+      return handle(request.handle, 'flush').flush();
+    case 'close':
+      return close(request.handle);
+  }
+}
+
+function failure(request: OpfsRequest, error: unknown): OpfsResponse {
+  const known =
+    error instanceof WorkerError ? error : ioError(`${subject(request)} failed: ${explain(error)}`);
+  return { id: request.id, ok: false, error: { code: known.code, message: known.message } };
+}
+
+function reply(request: OpfsRequest, result: unknown): void {
+  try {
+    if (result instanceof Uint8Array) {
+      // Hand the read buffer over instead of copying it.
+      const response: OpfsResponse = { id: request.id, ok: true, result };
+      scope.postMessage(response, [result.buffer as ArrayBuffer]);
+    } else {
+      scope.postMessage({ id: request.id, ok: true, result } satisfies OpfsResponse);
+    }
+  } catch (error) {
+    // Never leave the page waiting, even when a result cannot be sent.
+    scope.postMessage(failure(request, error));
+  }
+}
+
+// Requests run in arrival order. Synchronous ones answer at once; while an
+// asynchronous one is pending, later requests wait behind it, so a caller
+// that does not await still sees its calls take effect in order.
+const queue: OpfsRequest[] = [];
+let busy = false;
+
+function drain(): void {
+  while (!busy) {
+    const request = queue.shift();
+    if (!request) return;
+    let result: unknown;
+    try {
+      result = run(request);
+    } catch (error) {
+      scope.postMessage(failure(request, error));
+      continue;
+    }
+    if (result instanceof Promise) {
+      busy = true;
+      result
+        .then(
+          (value: unknown) => reply(request, value),
+          (error: unknown) => scope.postMessage(failure(request, error)),
+        )
+        .finally(() => {
+          busy = false;
+          drain();
+        });
+    } else {
+      reply(request, result);
+    }
+  }
+}
+
+scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
+  queue.push(event.data);
+  drain();
+};
