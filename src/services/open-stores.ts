@@ -1,0 +1,24 @@
+import { CounterAdapter } from '../models/counter-adapter.ts';
+import type { FileSystem } from '../store/files/file-system.ts';
+import { StoreEngine } from '../store/store-engine.ts';
+import type { StoreOptions } from '../store/store-options.ts';
+import { textValue } from '../store/value-kind.ts';
+import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from './store-names.ts';
+
+/**
+ * Initialises the engine on the documents directory, registers the counter
+ * encoder and opens the four stores one after the other, as start-up does.
+ */
+export async function openStores(
+  fs: FileSystem,
+  options: Partial<StoreOptions> = {},
+): Promise<StoreEngine> {
+  const engine = new StoreEngine(options);
+  engine.initialise(fs);
+  engine.registerEncoder(new CounterAdapter(0));
+  await engine.open(COUNTER_DB);
+  await engine.open(SETTINGS_DB, textValue);
+  await engine.openLazily(APP_DB, textValue);
+  await engine.open(ADS_DB, textValue);
+  return engine;
+}

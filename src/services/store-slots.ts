@@ -1,0 +1,39 @@
+import { Counter } from '../models/counter.ts';
+import { Slot } from '../providers/slot.ts';
+import type { LazyStore } from '../store/lazy-store.ts';
+import type { LoadedStore } from '../store/loaded-store.ts';
+import { StoreEngine } from '../store/store-engine.ts';
+import { anyValue, textValue } from '../store/value-kind.ts';
+import { APP_DB, COUNTER_DB, SETTINGS_DB } from './store-names.ts';
+
+/**
+ * The store engine with the four stores open. Start-up opens them and
+ * overrides this slot; nothing else creates an engine.
+ */
+export const storeEngineProvider = new Slot<StoreEngine>(
+  'storeEngineProvider',
+  () => {
+    throw new Error('storeEngineProvider is set at start-up, once the stores are open.');
+  },
+  { autoDispose: false },
+);
+
+// Each store slot looks its open store up once and keeps it for the whole run.
+
+export const counterDbProvider = new Slot<LoadedStore<Counter | unknown>>(
+  'counterDbProvider',
+  (ref) => ref.read(storeEngineProvider).lookUp(COUNTER_DB, anyValue, false),
+  { autoDispose: false },
+);
+
+export const appDbProvider = new Slot<LazyStore<string>>(
+  'appDbProvider',
+  (ref) => ref.read(storeEngineProvider).lookUp(APP_DB, textValue, true),
+  { autoDispose: false },
+);
+
+export const settingsDbProvider = new Slot<LoadedStore<string>>(
+  'settingsDbProvider',
+  (ref) => ref.read(storeEngineProvider).lookUp(SETTINGS_DB, textValue, false),
+  { autoDispose: false },
+);

@@ -1,0 +1,59 @@
+import { FakeClock, clockProvider } from '../platform/clock.ts';
+import { captureDebugLog } from '../platform/debug-log.ts';
+import { Container } from '../providers/container.ts';
+import { type Override, overrideWithValue } from '../providers/slot.ts';
+import { openStores } from '../services/open-stores.ts';
+import { storeEngineProvider } from '../services/store-slots.ts';
+import { MemoryDisk, MemoryFileSystem } from '../store/files/memory-file-system.ts';
+import type { StoreEngine } from '../store/store-engine.ts';
+
+export interface TestApp {
+  container: Container;
+  engine: StoreEngine;
+  fs: MemoryFileSystem;
+  disk: MemoryDisk;
+  clock: FakeClock;
+  log: string[];
+  /** Closes the stores and opens them again on the same files, in a new container. */
+  restart(overrides?: readonly Override[]): Promise<TestApp>;
+  close(): Promise<void>;
+}
+
+/**
+ * The real stores on memory files, opened as start-up opens them, in a fresh
+ * container with a fake clock. Extra overrides replace device services.
+ */
+export async function startTestApp(
+  options: { overrides?: readonly Override[]; disk?: MemoryDisk; clock?: FakeClock } = {},
+): Promise<TestApp> {
+  const disk = options.disk ?? new MemoryDisk();
+  const fs = new MemoryFileSystem({ disk });
+  const engine = await openStores(fs, { flushMode: 'each' });
+  const clock = options.clock ?? new FakeClock();
+  const capture = captureDebugLog();
+  const container = new Container({
+    overrides: [
+      overrideWithValue(storeEngineProvider, engine),
+      overrideWithValue(clockProvider, clock),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const app: TestApp = {
+    container,
+    engine,
+    fs,
+    disk,
+    clock,
+    log: capture.lines,
+    async restart(overrides) {
+      await app.close();
+      return startTestApp({ overrides: overrides ?? options.overrides, disk, clock });
+    },
+    async close() {
+      container.dispose();
+      capture.stop();
+      await engine.closeAll();
+    },
+  };
+  return app;
+}
