@@ -1,0 +1,51 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { NodeFileSystem } from '../store/files/node-file-system.ts';
+import { StoreEngine } from '../store/store-engine.ts';
+import { StoreError } from '../store/store-error.ts';
+import { storeFiles } from '../store/store-files.ts';
+import { appEncoders } from './app-encoders.ts';
+import { storeLocked, storeMissing } from './cli-error.ts';
+
+export interface CompactResult {
+  /** False when no frame was superseded: compaction then leaves the file alone. */
+  readonly compacted: boolean;
+  /** The data file's size afterwards. */
+  readonly fileBytes: number;
+}
+
+function exists(path: string): boolean {
+  return statSync(path, { throwIfNoEntry: false }) !== undefined;
+}
+
+/**
+ * Opens the store with the engine (which repairs a damaged tail and restores
+ * a compaction file, as the app's opening does), compacts and closes it.
+ * `log` gets the engine's lines about repairs and restorations.
+ */
+export async function compactStore(
+  directory: string,
+  name: string,
+  log: (line: string) => void,
+): Promise<CompactResult> {
+  const files = storeFiles(name);
+  // Opening would create an empty store: a missing one is an error instead.
+  if (!exists(join(directory, files.data)) && !exists(join(directory, files.compaction))) {
+    throw storeMissing(directory, name);
+  }
+  const engine = new StoreEngine({ flushMode: 'each', log });
+  for (const encoder of appEncoders()) engine.registerEncoder(encoder);
+  engine.initialise(new NodeFileSystem(directory));
+  const store = await engine.open(name).catch((error: unknown) => {
+    const locked = error instanceof StoreError && error.code === 'STORE_LOCKED';
+    throw locked ? storeLocked(name, error) : error;
+  });
+  let compacted: boolean;
+  try {
+    compacted = store.superseded > 0;
+    await store.compact();
+  } finally {
+    await store.close();
+  }
+  return { compacted, fileBytes: statSync(join(directory, files.data)).size };
+}
