@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
 import { fileSystemConformanceCases } from '../src/store/files/file-system-conformance.ts';
+import { storeConformanceCases } from '../src/store/conformance/store-conformance.ts';
 import type { StoreHarness } from './harness/store-harness.ts';
 
 const HARNESS_PAGE = 'http://127.0.0.1:5180/store-harness.html';
@@ -39,6 +40,19 @@ test('OpfsFileSystem passes every file-system conformance case', async () => {
   const failures = results.filter((result) => !result.ok);
   expect(results.map((result) => result.name)).toEqual(
     fileSystemConformanceCases.map((entry) => entry.name),
+  );
+  expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+  await page.close();
+});
+
+test('the store engine passes every store conformance case on OPFS', async () => {
+  const page = await openHarness();
+  const results = await page.evaluate(() =>
+    (window as unknown as StoreHarness).runStoreConformance(),
+  );
+  const failures = results.filter((result) => !result.ok);
+  expect(results.map((result) => result.name)).toEqual(
+    storeConformanceCases.map((entry) => entry.name),
   );
   expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
   await page.close();

@@ -3,6 +3,7 @@ import { fileSystemConformanceCases } from '../../src/store/files/file-system-co
 import type { FileLock } from '../../src/store/files/file-system.ts';
 import { OpfsFileSystem } from '../../src/store/files/opfs-file-system.ts';
 import { StoreError } from '../../src/store/store-error.ts';
+import { storeConformanceCases } from '../../src/store/conformance/store-conformance.ts';
 
 export interface CaseResult {
   name: string;
@@ -14,6 +15,7 @@ export type LockResult = { ok: true } | { ok: false; code: string; message: stri
 
 export interface StoreHarness {
   runFileSystemConformance(): Promise<CaseResult[]>;
+  runStoreConformance(): Promise<CaseResult[]>;
   takeLock(name: string): Promise<LockResult>;
   releaseLock(name: string): Promise<LockResult>;
 }
@@ -37,9 +39,14 @@ function startWorker(): Worker {
   });
 }
 
-async function runFileSystemConformance(): Promise<CaseResult[]> {
+interface ConformanceCase {
+  name: string;
+  run(make: () => Promise<OpfsFileSystem>): Promise<void>;
+}
+
+async function runCases(cases: readonly ConformanceCase[]): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
-  for (const { name, run } of fileSystemConformanceCases) {
+  for (const { name, run } of cases) {
     // A worker of its own per case: ending it frees whatever a failed case left open.
     const worker = startWorker();
     try {
@@ -54,6 +61,9 @@ async function runFileSystemConformance(): Promise<CaseResult[]> {
   }
   return results;
 }
+
+const runFileSystemConformance = () => runCases(fileSystemConformanceCases);
+const runStoreConformance = () => runCases(storeConformanceCases);
 
 // Locks taken with the page's shared worker, as the app takes them.
 const fileSystem = new OpfsFileSystem();
@@ -85,5 +95,10 @@ async function releaseLock(name: string): Promise<LockResult> {
   }
 }
 
-const harness: StoreHarness = { runFileSystemConformance, takeLock, releaseLock };
+const harness: StoreHarness = {
+  runFileSystemConformance,
+  runStoreConformance,
+  takeLock,
+  releaseLock,
+};
 Object.assign(window, harness);

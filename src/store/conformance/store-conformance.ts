@@ -145,9 +145,12 @@ export const storeConformanceCases: StoreConformanceCase[] = [
       await writeBytes(fs, 'app_db.store', new Uint8Array([...good, 0x1d, 0x00, 0x00]));
       const again = await (await engineOn(make)).open('APP_DB', textValue);
       expectEqual(again.keys(), ['CURRENT_INDEX', 'SELECTED_INDEX'], 'keys');
-      expectEqual((await fileBytes(await make(), 'app_db.store')).length, good.length, 'size');
-      await again.put('CURRENT_INDEX', '2');
       await again.close();
+      // OPFS lets nobody else open a file the store holds: look once it is closed.
+      expectEqual((await fileBytes(await make(), 'app_db.store')).length, good.length, 'size');
+      const writer = await (await engineOn(make)).open('APP_DB', textValue);
+      await writer.put('CURRENT_INDEX', '2');
+      await writer.close();
       const last = await (await engineOn(make)).open('APP_DB', textValue);
       expectEqual(last.get('CURRENT_INDEX'), '2', 'written after repair');
       await last.close();
