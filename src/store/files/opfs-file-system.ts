@@ -51,13 +51,13 @@ class OpfsChannel {
   }
 
   /** Sends `request` (its `id` is filled in here) and waits for the answer. */
-  call<T>(request: OpfsRequest): Promise<T> {
+  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     request.id = id;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage(request);
+      this.worker.postMessage(request, transfer);
     });
   }
 
@@ -163,7 +163,12 @@ class OpfsFileHandle implements FileHandle {
   }
 
   write(position: number, data: Uint8Array): Promise<void> {
-    return this.channel.call({ id: 0, op: 'write', handle: this.handle, position, data });
+    // A view is cloned with its whole buffer: send a copy of just its bytes,
+    // and hand that copy over instead of cloning it again.
+    const bytes = data.slice();
+    return this.channel.call({ id: 0, op: 'write', handle: this.handle, position, data: bytes }, [
+      bytes.buffer,
+    ]);
   }
 
   truncate(size: number): Promise<void> {
