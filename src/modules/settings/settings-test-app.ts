@@ -1,0 +1,68 @@
+import { flushPromises } from '../../platform/clock.ts';
+import { TestDeviceInfo } from '../../platform/device-info/device-info-test.ts';
+import { deviceInfoProvider } from '../../platform/device-info/device-info.ts';
+import { TestHaptics } from '../../platform/haptics/haptics-test.ts';
+import { hapticsProvider } from '../../platform/haptics/haptics.ts';
+import { TestWakeLock } from '../../platform/wake-lock/wake-lock-test.ts';
+import { wakeLockProvider } from '../../platform/wake-lock/wake-lock.ts';
+import { overrideWithValue } from '../../providers/slot.ts';
+import { settingsDbProvider } from '../../services/store-slots.ts';
+import { type TestApp, startTestApp } from '../../test-support/test-app.ts';
+import { type SettingsState, settingsProvider } from './settings-state.ts';
+
+export interface SettingsTestApp {
+  app: TestApp;
+  settings: SettingsState;
+  haptics: TestHaptics;
+  wakeLock: TestWakeLock;
+  deviceInfo: TestDeviceInfo;
+  /** How many times the holder has notified since the test began watching it. */
+  notifications: () => number;
+  /** Drops the watch that keeps the holder alive. */
+  unwatch: () => void;
+  /** What the settings store holds on its file, read after closing and reopening the stores. */
+  storedAfterRestart: () => Promise<Record<string, string | null>>;
+  close: () => Promise<void>;
+}
+
+/**
+ * The real stores with `stored` already on the settings file, the device
+ * services in their recording forms, and the settings holder watched (as the
+ * application root watches it) so it stays alive.
+ */
+export async function startSettingsApp(
+  stored: Record<string, string> = {},
+  deviceInfo = new TestDeviceInfo(30),
+): Promise<SettingsTestApp> {
+  const seed = await startTestApp();
+  await seed.container.read(settingsDbProvider).putAll(Object.entries(stored));
+  const haptics = new TestHaptics();
+  const wakeLock = new TestWakeLock();
+  let app = await seed.restart([
+    overrideWithValue(hapticsProvider, haptics),
+    overrideWithValue(wakeLockProvider, wakeLock),
+    overrideWithValue(deviceInfoProvider, deviceInfo),
+  ]);
+  let count = 0;
+  const unwatch = app.container.listen(settingsProvider, () => count++);
+  const settings = app.container.read(settingsProvider);
+  // Lets a device answer given in advance arrive before the test looks.
+  await flushPromises();
+  return {
+    get app() {
+      return app;
+    },
+    settings,
+    haptics,
+    wakeLock,
+    deviceInfo,
+    notifications: () => count,
+    unwatch,
+    async storedAfterRestart() {
+      app = await app.restart();
+      const db = app.container.read(settingsDbProvider);
+      return Object.fromEntries(db.keys().map((key) => [String(key), db.get(key)]));
+    },
+    close: () => app.close(),
+  };
+}

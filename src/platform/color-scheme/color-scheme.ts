@@ -1,0 +1,16 @@
+import type { Brightness } from '../../configs/theme-mode.ts';
+import { Slot } from '../../providers/slot.ts';
+import { webColorScheme } from './color-scheme-web.ts';
+
+/** The system's light or dark setting, which the theme mode "system" follows. */
+export interface SystemColorScheme {
+  readonly brightness: Brightness;
+  /** Calls `listener` whenever the system setting changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+export const colorSchemeProvider = new Slot<SystemColorScheme>(
+  'colorSchemeProvider',
+  () => webColorScheme(),
+  { autoDispose: false },
+);

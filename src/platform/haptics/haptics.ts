@@ -1,0 +1,14 @@
+import { Slot } from '../../providers/slot.ts';
+import { webHaptics } from './haptics-web.ts';
+
+/** Short haptic signals of the device. */
+export interface Haptics {
+  /** The standard short vibration (the plain kind, not an impact or selection click). */
+  vibrate(): Promise<void>;
+  /** A medium impact. */
+  impactMedium(): Promise<void>;
+}
+
+export const hapticsProvider = new Slot<Haptics>('hapticsProvider', () => webHaptics(), {
+  autoDispose: false,
+});

@@ -1,0 +1,42 @@
+import { Slot } from '../../providers/slot.ts';
+import { webSystemBars } from './system-bars-web.ts';
+
+/** Brightness of a bar's icons: "light" icons suit a dark bar. */
+export type IconBrightness = 'light' | 'dark';
+
+/** A request to the system bars; only the properties it names change. */
+export interface SystemUiStyle {
+  readonly statusBarColor?: number;
+  readonly statusBarIconBrightness?: IconBrightness;
+  readonly navigationBarColor?: number;
+  readonly navigationBarIconBrightness?: IconBrightness;
+}
+
+/** Colours and icon styles of the status bar and the navigation bar. */
+export interface SystemBars {
+  /** Applies the properties the style names and leaves the others as they are. */
+  apply(style: SystemUiStyle): Promise<void>;
+  /** Every request so far, in order. */
+  readonly requests: readonly SystemUiStyle[];
+  /** The properties in effect: the requests merged in order. */
+  readonly current: SystemUiStyle;
+}
+
+export const systemBarsProvider = new Slot<SystemBars>(
+  'systemBarsProvider',
+  () => webSystemBars(),
+  {
+    autoDispose: false,
+  },
+);
+
+/** Merges requests as the bars take them: later properties replace earlier ones. */
+export function mergeStyles(styles: readonly SystemUiStyle[]): SystemUiStyle {
+  const merged: Record<string, unknown> = {};
+  for (const style of styles) {
+    for (const [property, value] of Object.entries(style)) {
+      if (value !== undefined) merged[property] = value;
+    }
+  }
+  return merged as SystemUiStyle;
+}
