@@ -1,0 +1,18 @@
+import { Slot } from '../../providers/slot.ts';
+import { createWebConnectivity } from './connectivity-web.ts';
+
+/** The reachability test behind the connection check. */
+export interface Connectivity {
+  /**
+   * Asks the network once. Answers true when the way out was found, false when
+   * the answer held nothing usable, and fails with ConnectivityError
+   * "NO_NETWORK" when there is no network. Gives up when `signal` aborts.
+   */
+  lookUp(signal: AbortSignal): Promise<boolean>;
+}
+
+export const connectivityProvider = new Slot<Connectivity>(
+  'connectivityProvider',
+  () => createWebConnectivity(),
+  { autoDispose: false },
+);
