@@ -1,0 +1,284 @@
+import { type Counter, blankCounter } from '../models/counter.ts';
+import { nowTimestamp } from '../models/timestamp.ts';
+import { type SettingsState, settingsProvider } from '../modules/settings/settings-state.ts';
+import { type Clock, clockProvider } from '../platform/clock.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import {
+  type VolumeKeyEvent,
+  type VolumeKeySubscription,
+  type VolumeKeys,
+  volumeKeysProvider,
+} from '../platform/volume-keys/volume-keys.ts';
+import { type StorageServices, storageServicesProvider } from '../services/storage-services.ts';
+import { isHighlighted, stepDown, stepUp } from './count-step.ts';
+import type { Ref } from './ref.ts';
+import { RunningOperations } from './running-operations.ts';
+import { Slot } from './slot.ts';
+import { StateHolder } from './state-holder.ts';
+
+type StepRule = (value: number, step: number) => number;
+
+/**
+ * The current counter and the list of all counters as last read from the
+ * store, every change to a counter, and the home screen's three switches:
+ * tap direction, lock and highlight. Changes go to the store first; then the
+ * holder reloads and notifies.
+ *
+ * No count step is lost: each step starts from the newest value handed to
+ * the store for that counter, not from the caller's copy, which may be stale
+ * (a list card that has not rebuilt yet, a volume key held down). Steps are
+ * handed to the store in arrival order, before the first wait, so each one
+ * applies to the result of the step before.
+ */
+export class CounterState extends StateHolder {
+  private _counter: Counter = blankCounter();
+  private _counterList: readonly Counter[] = [];
+  private _isIncrement = true;
+  private _isHighlight = false;
+  private _isLocked = false;
+
+  private readonly _storageServices: StorageServices;
+  private readonly _settingsState: SettingsState;
+  private readonly _volumeKeys: VolumeKeys;
+  private readonly _clock: Clock;
+  private _volumeSubscription: VolumeKeySubscription | null = null;
+
+  /** Per counter id, the newest value handed to the store whose write has not settled. */
+  private readonly _pending = new Map<number, Counter>();
+  private readonly _operations = new RunningOperations();
+  /** The default counter being added to an empty store, which concurrent reloads share. */
+  private _repair: Promise<void> | null = null;
+
+  constructor(ref: Ref) {
+    super();
+    this._storageServices = ref.read(storageServicesProvider);
+    this._settingsState = ref.read(settingsProvider);
+    this._volumeKeys = ref.read(volumeKeysProvider);
+    this._clock = ref.read(clockProvider);
+    this._operations.startUnawaited(this._init());
+    this._operations.startUnawaited(this.volumeControl());
+  }
+
+  get counter(): Counter {
+    return this._counter;
+  }
+
+  get counterList(): readonly Counter[] {
+    return this._counterList;
+  }
+
+  get isIncrement(): boolean {
+    return this._isIncrement;
+  }
+
+  get isHighlight(): boolean {
+    return this._isHighlight;
+  }
+
+  get isLocked(): boolean {
+    return this._isLocked;
+  }
+
+  /** Resolves once every operation started so far, and any they started, has settled. */
+  whenIdle(): Promise<void> {
+    return this._operations.whenIdle();
+  }
+
+  incrementCounter(counter: Counter): Promise<void> {
+    return this._operations.track(this._countStep(counter, stepUp));
+  }
+
+  decrementCounter(counter: Counter): Promise<void> {
+    return this._operations.track(this._countStep(counter, stepDown));
+  }
+
+  /** A tap on the number: one step in the tap direction, shown at once. */
+  updateTapCounte(): Promise<void> {
+    return this._operations.track(
+      (async () => {
+        const next = this._stepped(this._counter, this._isIncrement ? stepUp : stepDown);
+        this._counter = next;
+        await this._store(next);
+        this.highlight();
+        this._settingsState.feedback();
+        await this._init();
+      })(),
+    );
+  }
+
+  /** A tap that lands on a round value (100, 1,000, ...) is not pulsed. */
+  highlight(): void {
+    this._isHighlight = isHighlighted(this._counter.tapCount);
+  }
+
+  toggleIncement(): void {
+    this._isIncrement = !this._isIncrement;
+    this.notifyListeners();
+  }
+
+  setIsLocked(): void {
+    this._isLocked = !this._isLocked;
+    this.notifyListeners();
+  }
+
+  /** Sets the current counter's value to 0; its last update stays. */
+  resrtCount(): Promise<void> {
+    return this._operations.track(
+      (async () => {
+        const next = this._newest(this._counter).copyWith({ tapCount: 0 });
+        this._counter = next;
+        await this._store(next);
+        await this._init();
+      })(),
+    );
+  }
+
+  /** Stores a counter from the edit screen as a new one, not selected. */
+  addCounter(counter: Counter): Promise<void> {
+    return this._operations.track(
+      (async () => {
+        const created = counter.copyWith({ createdAt: this.now(), lastUpdate: this.now() });
+        await this._storageServices.addCounter({ counter: created });
+        await this._init();
+      })(),
+    );
+  }
+
+  updateCounter(counter: Counter): Promise<void> {
+    return this._operations.track(
+      (async () => {
+        await this._store(counter.copyWith({ lastUpdate: this.now() }));
+        await this._init();
+      })(),
+    );
+  }
+
+  updateSelectedCount(counter: Counter, position: number): Promise<void> {
+    return this._operations.track(
+      this._thenReload(this._storageServices.updateSelectedCount(counter, position)),
+    );
+  }
+
+  deleteCount(counter: Counter, position: number): Promise<void> {
+    return this._operations.track(
+      this._thenReload(this._storageServices.deleteCount(counter, position)),
+    );
+  }
+
+  deleteAllCount(): Promise<void> {
+    return this._operations.track(this._thenReload(this._storageServices.deleteAllCount()));
+  }
+
+  /** Starts counting with the volume keys when the setting is on; else makes sure they are off. */
+  async volumeControl(): Promise<void> {
+    if (!this._settingsState.volumeButton) {
+      await this.disposeVolumeControl();
+      return;
+    }
+    debugLog('Volume Control Init');
+    // A second live subscription would count every key press twice.
+    const previous = this._volumeSubscription;
+    this._volumeSubscription = this._volumeKeys.subscribe(this._onVolumeKey);
+    await previous?.cancel();
+  }
+
+  async disposeVolumeControl(): Promise<void> {
+    const subscription = this._volumeSubscription;
+    this._volumeSubscription = null;
+    await subscription?.cancel();
+  }
+
+  override dispose(): void {
+    void this.disposeVolumeControl();
+    super.dispose();
+  }
+
+  /** The volume keys count down and up whatever the tap direction and the lock. */
+  private readonly _onVolumeKey = (event: VolumeKeyEvent): void => {
+    if (this.isDisposed) return;
+    if (event === 'down') {
+      debugLog('Volume down received');
+      this._operations.startUnawaited(this._countStep(this._counter, stepDown));
+    } else if (event === 'up') {
+      debugLog('Volume up received');
+      this._operations.startUnawaited(this._countStep(this._counter, stepUp));
+    }
+  };
+
+  private async _countStep(counter: Counter, rule: StepRule): Promise<void> {
+    await this._store(this._stepped(counter, rule));
+    this._settingsState.feedback();
+    await this._init();
+  }
+
+  private _stepped(counter: Counter, rule: StepRule): Counter {
+    const base = this._newest(counter);
+    return base.copyWith({
+      tapCount: rule(base.tapCount, base.incrementValue),
+      lastUpdate: this.now(),
+    });
+  }
+
+  /** The newest value of this counter handed to the store, pending or stored; else the copy given. */
+  private _newest(counter: Counter): Counter {
+    return (
+      this._pending.get(counter.id) ?? this._storageServices.storedCounter(counter.id) ?? counter
+    );
+  }
+
+  /** Hands the counter to the store at once (no wait before), and remembers it while pending. */
+  private async _store(counter: Counter): Promise<void> {
+    this._pending.set(counter.id, counter);
+    try {
+      await this._storageServices.updateCounter(counter);
+    } finally {
+      if (this._pending.get(counter.id) === counter) this._pending.delete(counter.id);
+    }
+  }
+
+  private async _thenReload(change: Promise<void>): Promise<void> {
+    await change;
+    await this._init();
+  }
+
+  /** Reloads the list and the current counter from the store and notifies. */
+  private async _init(): Promise<void> {
+    let list = await this._storageServices.counterList();
+    debugLog(`[APP] temp [${list.join(', ')}]`);
+    if (list.length === 0) {
+      await this._addDefaultCounter();
+      list = await this._storageServices.counterList();
+    }
+    const selected = await this._storageServices.selectedCount();
+    // A step may have been handed to the store since the list was read.
+    this._counterList = list.map((counter) => this._newest(counter));
+    this._counter = this._newest(selected);
+    this.notifyListeners();
+  }
+
+  /** An empty store gets one default counter, selected; reloads that meet it together add one. */
+  private async _addDefaultCounter(): Promise<void> {
+    if (this._repair === null) {
+      const repair = (async () => {
+        if (this._storageServices.isEmpty) {
+          await this._storageServices.addCounter({ isSelected: true });
+        }
+      })();
+      this._repair = repair;
+      const done = () => {
+        if (this._repair === repair) this._repair = null;
+      };
+      repair.then(done, done);
+    }
+    await this._repair;
+  }
+
+  private now(): string {
+    return nowTimestamp(() => this._clock.now());
+  }
+}
+
+export const counterProvider = new Slot<CounterState>(
+  'counterProvider',
+  (ref) => new CounterState(ref),
+);

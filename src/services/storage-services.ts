@@ -1,0 +1,197 @@
+import { Counter } from '../models/counter.ts';
+import { nowTimestamp } from '../models/timestamp.ts';
+import { type Clock, clockProvider } from '../platform/clock.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import type { Ref } from '../providers/ref.ts';
+import { Slot } from '../providers/slot.ts';
+import type { LazyStore } from '../store/lazy-store.ts';
+import type { LoadedStore } from '../store/loaded-store.ts';
+import { indexText, parseIndex } from './index-text.ts';
+import { CounterTypeError } from './storage-errors.ts';
+import { appDbProvider, counterDbProvider } from './store-slots.ts';
+
+/** `APP_DB` keys kept by the storage service, each an integer as decimal text. */
+export const CURRENT_INDEX = 'CURRENT_INDEX';
+export const SELECTED_INDEX = 'SELECTED_INDEX';
+export const SELECTED_SCROLL_INDEX = 'SELECTED_SCROLL_INDEX';
+
+export interface AddCounterOptions {
+  /** Title, note, value, step and timestamps come from it; its id, selection and limit do not. */
+  readonly counter?: Counter | null;
+  readonly isSelected?: boolean;
+}
+
+function asCounter(value: unknown, where: string): Counter {
+  if (value instanceof Counter) return value;
+  throw new CounterTypeError(
+    value === null
+      ? `No counter is stored under ${where}.`
+      : `The value under ${where} is not a counter.`,
+  );
+}
+
+/**
+ * The only writer of counters. Counters live in COUNTER_DB under their id;
+ * the id of the newest counter and of the selected one, and where the
+ * selected one stands in the newest-first list, live in APP_DB. Every
+ * position counts in that newest-first list.
+ */
+export class StorageServices {
+  private readonly counterDb: LoadedStore<unknown>;
+  private readonly appDb: LazyStore<string>;
+  private readonly clock: Clock;
+  /** The key most recently handed to a new counter. */
+  currentIndex = -1;
+  /** The key of the selected counter. */
+  selectedIndex = 0;
+
+  constructor(ref: Ref) {
+    this.counterDb = ref.read(counterDbProvider);
+    this.appDb = ref.read(appDbProvider);
+    this.clock = ref.read(clockProvider);
+    // Every operation refreshes the indexes before use and meets any failure
+    // of this early read again there.
+    this._init().catch(() => {});
+  }
+
+  private now(): string {
+    return nowTimestamp(() => this.clock.now());
+  }
+
+  private async readIndex(key: string, absent: string): Promise<number> {
+    return parseIndex((await this.appDb.get(key)) ?? absent, key);
+  }
+
+  /** Refreshes both indexes from APP_DB. */
+  private async _init(): Promise<void> {
+    const current = (await this.appDb.get(CURRENT_INDEX)) ?? '-1';
+    const selected = (await this.appDb.get(SELECTED_INDEX)) ?? '0';
+    this.currentIndex = parseIndex(current, CURRENT_INDEX);
+    this.selectedIndex = parseIndex(selected, SELECTED_INDEX);
+  }
+
+  /** A new counter goes to the top of the list, so the selected one moves down a place. */
+  private async _updateScrollIndex(): Promise<void> {
+    const position = await this.readIndex(SELECTED_SCROLL_INDEX, '0');
+    await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position + 1));
+  }
+
+  /**
+   * The newest counter written under `id`, a write still on its way to the
+   * file included (the counter store shows a put at once), or null.
+   */
+  storedCounter(id: number): Counter | null {
+    const value = this.counterDb.get(id);
+    return value === null ? null : asCounter(value, `key ${id}`);
+  }
+
+  /** Whether no counter is stored, writes still on their way included. */
+  get isEmpty(): boolean {
+    return this.counterDb.length === 0;
+  }
+
+  async selectedCount(): Promise<Counter> {
+    await this._init();
+    return asCounter(
+      this.counterDb.get(this.selectedIndex),
+      `the selected key ${this.selectedIndex}`,
+    );
+  }
+
+  async addCounter(options: AddCounterOptions = {}): Promise<void> {
+    const given = options.counter ?? null;
+    await this._init();
+    const key = this.currentIndex + 1;
+    const title = given?.title ?? (key === 0 ? 'New Counter' : `New Counter ${key}`);
+    const counter = new Counter({
+      id: key,
+      tapCount: given?.tapCount ?? 0,
+      incrementValue: given?.incrementValue ?? 1,
+      title,
+      note: given?.note ?? '',
+      isSelected: options.isSelected ?? false,
+      createdAt: given?.createdAt ?? this.now(),
+      lastUpdate: given?.lastUpdate ?? this.now(),
+    });
+    await this.counterDb.put(key, counter);
+    debugLog(`[APP] Counter added: ${counter}`);
+    await this.appDb.put(CURRENT_INDEX, indexText(key));
+    await this._updateScrollIndex();
+  }
+
+  /** Every stored counter, newest (highest key) first. */
+  async counterList(): Promise<Counter[]> {
+    await this._init();
+    const keys = this.counterDb.keys();
+    const list = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
+    list.reverse();
+    if (!this.appDb.containsKey(SELECTED_SCROLL_INDEX)) {
+      const position = list.findIndex((counter) => counter.isSelected);
+      await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position));
+    }
+    return list;
+  }
+
+  /** Writes the counter under its own id; touches no index. */
+  async updateCounter(counter: Counter): Promise<void> {
+    await this.counterDb.put(counter.id, counter);
+  }
+
+  /** Makes `counter`, at `position` in the list, the selected one. */
+  async updateSelectedCount(counter: Counter, position: number): Promise<void> {
+    await this._init();
+    const previous = asCounter(
+      this.counterDb.get(this.selectedIndex),
+      `the selected key ${this.selectedIndex}`,
+    );
+    await this.counterDb.put(this.selectedIndex, previous.copyWith({ isSelected: false }));
+    // The stored copy is the newest: a count step on this counter may have
+    // been written since the caller took its copy, and selecting must not undo it.
+    const current = this.storedCounter(counter.id) ?? counter;
+    await this.counterDb.put(counter.id, current.copyWith({ isSelected: true }));
+    await this.appDb.put(SELECTED_INDEX, indexText(counter.id));
+    await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position));
+  }
+
+  /**
+   * Deletes `counter`, at `position` in the list. A selected counter first
+   * hands the selection to the one above it, or to the one below at the top.
+   */
+  async deleteCount(counter: Counter, position: number): Promise<void> {
+    await this._init();
+    if (counter.isSelected) {
+      debugLog(`[APP] selectedIndex index: ${position}`);
+      const keys = this.counterDb.keys();
+      const list = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
+      list.reverse();
+      const neighbourPosition = position === 0 ? 1 : position - 1;
+      const neighbour = list[neighbourPosition];
+      if (neighbour === undefined) {
+        throw new CounterTypeError(
+          `No counter at position ${neighbourPosition} takes the selection.`,
+        );
+      }
+      await this.counterDb.put(neighbour.id, neighbour.copyWith({ isSelected: true }));
+      await this.appDb.put(SELECTED_INDEX, indexText(neighbour.id));
+      await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(neighbourPosition));
+      debugLog(`[APP] Counter State: ${this.selectedIndex}`);
+    }
+    await this.counterDb.delete(counter.id);
+  }
+
+  /** Deletes every counter and starts the numbering again; the scroll position stays. */
+  async deleteAllCount(): Promise<void> {
+    await this._init();
+    this.currentIndex = -1;
+    this.selectedIndex = 0;
+    await this.appDb.put(SELECTED_INDEX, indexText(0));
+    await this.appDb.put(CURRENT_INDEX, indexText(-1));
+    await this.counterDb.deleteAll([...this.counterDb.keys()]);
+  }
+}
+
+export const storageServicesProvider = new Slot<StorageServices>(
+  'storageServicesProvider',
+  (ref) => new StorageServices(ref),
+  { autoDispose: false },
+);
