@@ -17,6 +17,11 @@ export class LazyStore<T> extends StoreBase<T, never> {
   readonly lazy = true;
   private readonly index = new Map<StoreKey, Location>();
   private sorted: StoreKey[] | null = null;
+  /**
+   * Keys with writes still pending, and whether the newest of them deletes:
+   * a delete right after a put of the same key must see the key.
+   */
+  private readonly intents = new Map<StoreKey, { deleted: boolean; pending: number }>();
 
   /** Applies one frame read at opening. */
   load(frame: ScannedFrame): void {
@@ -70,11 +75,25 @@ export class LazyStore<T> extends StoreBase<T, never> {
   }
 
   protected has(key: StoreKey): boolean {
-    return this.index.has(key);
+    const intent = this.intents.get(key);
+    return intent !== undefined ? !intent.deleted : this.index.has(key);
   }
 
-  protected apply(): void {
-    // Nothing is visible before the write has reached the file.
+  protected apply(frames: PendingFrame<never>[]): void {
+    // Nothing is readable before the write has reached the file; only the
+    // decision whether a delete has something to delete looks ahead.
+    for (const frame of frames) {
+      const pending = (this.intents.get(frame.key)?.pending ?? 0) + 1;
+      this.intents.set(frame.key, { deleted: frame.deleted, pending });
+    }
+  }
+
+  private settle(frames: PendingFrame<never>[]): void {
+    for (const frame of frames) {
+      const intent = this.intents.get(frame.key);
+      if (intent === undefined) continue;
+      if (--intent.pending === 0) this.intents.delete(frame.key);
+    }
   }
 
   protected commit(frames: PendingFrame<never>[], offset: number): void {
@@ -87,10 +106,12 @@ export class LazyStore<T> extends StoreBase<T, never> {
       if (existed === frame.deleted) this.sorted = null;
       at += frame.length;
     }
+    this.settle(frames);
   }
 
-  protected rollback(): void {
-    // Memory changes only after a write succeeds.
+  protected rollback(frames: PendingFrame<never>[]): void {
+    // The index changes only after a write succeeds.
+    this.settle(frames);
   }
 
   protected liveFrames(): LiveFrame[] {

@@ -71,6 +71,7 @@ export abstract class StoreBase<T, E> {
   protected supersededCount = 0;
   private closed = false;
   private broken: StoreError | null = null;
+  private handleLost = false;
 
   // The write pipeline: one task at a time (a batch, a compaction, a flush, closing).
   private tail: Promise<void> = Promise.resolve();
@@ -226,9 +227,9 @@ export abstract class StoreBase<T, E> {
     const bytes = writer.written();
     const offset = this.writeOffset;
     try {
-      if (this.broken) throw this.broken;
-      await this.handle.write(offset, bytes);
-      if (this.options.flushMode === 'each') await this.handle.flush();
+      const handle = await this.usableHandle();
+      await handle.write(offset, bytes);
+      if (this.options.flushMode === 'each') await handle.flush();
     } catch (error) {
       writer.reset();
       await this.undoWrite(batch, offset);
@@ -298,6 +299,7 @@ export abstract class StoreBase<T, E> {
     this.compactionScheduled = true;
     const release = this.holdReads();
     try {
+      await this.usableHandle();
       await this.readTail;
       await this.rewrite();
     } finally {
@@ -357,13 +359,23 @@ export abstract class StoreBase<T, E> {
     } finally {
       await target.close();
     }
-    await this.replaceDataFile(data, compaction);
-    frames.forEach((frame, i) => frame.relocate(newOffsets[i] as number));
-    this.writeOffset = written;
-    this.supersededCount = 0;
+    await this.replaceDataFile(data, compaction, () => {
+      // From here on the compacted file is the data file.
+      frames.forEach((frame, i) => frame.relocate(newOffsets[i] as number));
+      this.writeOffset = written;
+      this.supersededCount = 0;
+    });
   }
 
-  private async replaceDataFile(data: string, compaction: string): Promise<void> {
+  /**
+   * Puts the compaction file in the data file's place. `replaced` runs as soon
+   * as the compacted file is the data file, before the handle is reopened.
+   */
+  private async replaceDataFile(
+    data: string,
+    compaction: string,
+    replaced: () => void,
+  ): Promise<void> {
     await this.handle.close();
     let removed = false;
     try {
@@ -375,20 +387,43 @@ export abstract class StoreBase<T, E> {
       }
       await this.fs.rename(compaction, data);
     } catch (error) {
-      if (!removed) {
-        // The data file is as it was: keep using it.
-        this.handle = await this.fs.open(data);
-        await this.fs.remove(compaction).catch(() => {});
-      } else {
-        this.broken = new StoreError(
-          'IO_ERROR',
-          `Store ${this.name} lost its data file during compaction; reopen it to restore.`,
-          { cause: error },
-        );
+      if (removed) {
+        throw this.breakDown('lost its data file during compaction', error);
       }
+      // The data file is as it was: keep using it.
+      await this.reopenData();
+      await this.fs.remove(compaction).catch(() => {});
       throw error;
     }
-    this.handle = await this.fs.open(data);
+    replaced();
+    await this.reopenData();
+  }
+
+  private async reopenData(): Promise<void> {
+    // Until a reopen succeeds, every operation first tries again.
+    this.handleLost = true;
+    this.handle = await this.fs.open(this.files.data);
+    this.handleLost = false;
+  }
+
+  /** The data file's handle, reopened first when a compaction lost it. */
+  private async usableHandle(): Promise<FileHandle> {
+    if (this.broken) throw this.broken;
+    if (this.handleLost) await this.reopenData();
+    return this.handle;
+  }
+
+  /**
+   * Marks the store unusable: every later write and compaction fails at once.
+   * Everything written is in the files, and the next opening restores it.
+   */
+  private breakDown(what: string, cause: unknown): StoreError {
+    this.broken = new StoreError(
+      'IO_ERROR',
+      `Store ${this.name} ${what}; reopen it to restore its contents.`,
+      { cause },
+    );
+    return this.broken;
   }
 
   /** Holds off new reads until the returned function is called. */
@@ -407,6 +442,7 @@ export abstract class StoreBase<T, E> {
     const gate = this.gate;
     const run = async () => {
       if (gate) await gate;
+      await this.usableHandle();
       return task();
     };
     const result = this.readTail.then(run, run);
