@@ -1,0 +1,239 @@
+import { Counter } from '../../src/models/counter.ts';
+import { CounterAdapter } from '../../src/models/counter-adapter.ts';
+import { crc32 } from '../../src/store/crc32.ts';
+import { OpfsFileSystem } from '../../src/store/files/opfs-file-system.ts';
+import { storeFiles } from '../../src/store/store-files.ts';
+import { StoreEngine } from '../../src/store/store-engine.ts';
+import { recordValue } from '../../src/store/value-kind.ts';
+import { makeCounters } from '../support/counters.ts';
+
+/** One at a time, each awaited; or all issued at once, then awaited together. */
+export type PutMode = 'sequential' | 'at-once';
+
+/** What the page offers the Node driver; every timing is in milliseconds. */
+export interface StoreBench {
+  /** Empties the OPFS root and deletes the IndexedDB database. */
+  reset(): Promise<void>;
+  opfsPuts(count: number, mode: PutMode): Promise<number>;
+  idbPuts(count: number, mode: PutMode): Promise<number>;
+  /** Writes a store of `count` counters in one append; returns the file size. */
+  buildStore(count: number): Promise<number>;
+  /** Opens the built store fully loaded on a fresh engine. */
+  openStore(count: number): Promise<number>;
+  /** Reads the built data file whole through the worker, then CRC-32 in the page. */
+  rawRead(): Promise<number>;
+  /** Where one-at-a-time puts spend their time, each part in µs per operation. */
+  putBreakdown(count: number): Promise<PutBreakdown>;
+}
+
+export interface PutBreakdown {
+  /** A size() request to the worker and its answer: the bare message round trip. */
+  readonly roundTrip: number;
+  /** A frame-sized write appended through the worker, no flush. */
+  readonly appendWrite: number;
+  /** The same writes over bytes already in the file, no flush. */
+  readonly overwrite: number;
+  /** The same plus one flush every 16 ms, as deferred flushing does. */
+  readonly appendWriteTimedFlush: number;
+  /** Engine puts with the deferred flush pushed out of the run. */
+  readonly putNoFlush: number;
+  /** Engine puts as measured (deferred flush after 16 ms). */
+  readonly put: number;
+}
+
+declare global {
+  interface Window {
+    storeBench?: StoreBench;
+  }
+}
+
+const NAME = 'counters';
+const FILES = storeFiles(NAME);
+const DATABASE = 'tally-bench';
+const counterKind = recordValue(Counter);
+
+/** Every engine of the page shares the page's one OPFS worker, as the app does. */
+const fileSystem = new OpfsFileSystem();
+
+/** Keeps results alive, so no computation is optimised away. */
+let sink = 0;
+
+/** A flush delay longer than any run, still below the 32-bit timer limit. */
+const NO_FLUSH_DELAY_MS = 2_000_000_000;
+
+function newEngine(flushDelayMs?: number): StoreEngine {
+  const engine = new StoreEngine(flushDelayMs === undefined ? {} : { flushDelayMs });
+  engine.registerEncoder(new CounterAdapter(0));
+  engine.initialise(fileSystem);
+  return engine;
+}
+
+interface DirectoryEntries {
+  keys(): AsyncIterable<string>;
+}
+
+async function clearOpfs(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of (root as unknown as DirectoryEntries).keys()) names.push(name);
+  for (const name of names) await root.removeEntry(name, { recursive: true });
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function deleteDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(DATABASE);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('Deleting the IndexedDB database is blocked'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DATABASE, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore('counters');
+  return request(req);
+}
+
+/** One readwrite transaction for one put, done once the transaction completes. */
+function idbPut(db: IDBDatabase, counter: Counter): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('counters', 'readwrite');
+    tx.objectStore('counters').put(counter.toMap(), counter.id);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
+  });
+}
+
+async function reset(): Promise<void> {
+  await clearOpfs();
+  await deleteDatabase();
+}
+
+async function opfsPuts(count: number, mode: PutMode, flushDelayMs?: number): Promise<number> {
+  await reset();
+  const counters = makeCounters(count);
+  const engine = newEngine(flushDelayMs);
+  const store = await engine.open(NAME, counterKind);
+  const start = performance.now();
+  if (mode === 'sequential') {
+    for (const counter of counters) await store.put(counter.id, counter);
+  } else {
+    await Promise.all(counters.map((counter) => store.put(counter.id, counter)));
+  }
+  const elapsed = performance.now() - start;
+  if (store.length !== count || store.superseded !== 0) {
+    throw new Error(`Unexpected store state: ${store.length} keys, ${store.superseded} superseded`);
+  }
+  await engine.closeAll();
+  return elapsed;
+}
+
+async function idbPuts(count: number, mode: PutMode): Promise<number> {
+  await reset();
+  const counters = makeCounters(count);
+  const db = await openDatabase();
+  try {
+    const start = performance.now();
+    if (mode === 'sequential') {
+      for (const counter of counters) await idbPut(db, counter);
+    } else {
+      await Promise.all(counters.map((counter) => idbPut(db, counter)));
+    }
+    const elapsed = performance.now() - start;
+    const stored = await request(db.transaction('counters').objectStore('counters').count());
+    if (stored !== count) throw new Error(`IndexedDB holds ${stored} records`);
+    return elapsed;
+  } finally {
+    db.close();
+  }
+}
+
+/** Bare file-layer calls, one at a time; µs per call. */
+async function fileLayerCalls(
+  count: number,
+  call: 'size' | 'append' | 'overwrite' | 'append+timed-flush',
+): Promise<number> {
+  await reset();
+  const frame = new Uint8Array(150);
+  const handle = await fileSystem.open(FILES.data, { create: true });
+  try {
+    if (call === 'overwrite') await handle.write(0, new Uint8Array(frame.length * count));
+    let flushDue = performance.now() + 16;
+    const start = performance.now();
+    for (let i = 0; i < count; i++) {
+      if (call === 'size') {
+        sink ^= await handle.size();
+        continue;
+      }
+      await handle.write(i * frame.length, frame);
+      if (call === 'append+timed-flush' && performance.now() >= flushDue) {
+        await handle.flush();
+        flushDue = performance.now() + 16;
+      }
+    }
+    return ((performance.now() - start) * 1000) / count;
+  } finally {
+    await handle.close();
+  }
+}
+
+const bench: StoreBench = {
+  reset,
+  opfsPuts: (count, mode) => opfsPuts(count, mode),
+  idbPuts,
+
+  async buildStore(count) {
+    await reset();
+    const engine = newEngine();
+    const store = await engine.open(NAME, counterKind);
+    await store.putAll(makeCounters(count).map((counter) => [counter.id, counter] as const));
+    await engine.closeAll();
+    const file = await (await navigator.storage.getDirectory()).getFileHandle(FILES.data);
+    return (await file.getFile()).size;
+  },
+
+  async openStore(count) {
+    const engine = newEngine();
+    const start = performance.now();
+    const store = await engine.open(NAME, counterKind);
+    const elapsed = performance.now() - start;
+    if (store.length !== count) throw new Error(`Opened ${store.length} keys`);
+    await store.close();
+    return elapsed;
+  },
+
+  async rawRead() {
+    const start = performance.now();
+    const handle = await fileSystem.open(FILES.data);
+    const bytes = await handle.read(0, await handle.size());
+    sink ^= crc32(bytes);
+    const elapsed = performance.now() - start;
+    await handle.close();
+    if (sink === 0.5) console.log(sink);
+    return elapsed;
+  },
+
+  async putBreakdown(count) {
+    const perPut = (ms: number) => (ms * 1000) / count;
+    return {
+      roundTrip: await fileLayerCalls(count, 'size'),
+      appendWrite: await fileLayerCalls(count, 'append'),
+      overwrite: await fileLayerCalls(count, 'overwrite'),
+      appendWriteTimedFlush: await fileLayerCalls(count, 'append+timed-flush'),
+      putNoFlush: perPut(await opfsPuts(count, 'sequential', NO_FLUSH_DELAY_MS)),
+      put: perPut(await opfsPuts(count, 'sequential')),
+    };
+  },
+};
+
+window.storeBench = bench;
+const status = document.getElementById('status');
+if (status) status.textContent = 'ready';

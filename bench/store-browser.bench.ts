@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { type ViteDevServer, createServer } from 'vite';
+import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
+import type { PutBreakdown, PutMode } from './browser/store-bench.ts';
+import {
+  type Figure,
+  Report,
+  formatNumber,
+  isMain,
+  median,
+  printMachine,
+  printSummary,
+} from './support/report.ts';
+
+const PUTS = 10_000;
+const WARM_UP_PUTS = 2_000;
+const BREAKDOWN_PUTS = 3_000;
+const BREAKDOWN_ROUNDS = 3;
+const STORE_SIZE = 100_000;
+const PUT_RUNS = 3;
+const OPEN_RUNS = 5;
+
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PAGE_ROOT = join(REPO, 'bench', 'browser');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(cacheDir: string): Promise<{ server: ViteDevServer; url: string }> {
+  const port = await freePort();
+  const server = await createServer({
+    configFile: false,
+    root: PAGE_ROOT,
+    cacheDir,
+    publicDir: false,
+    envDir: false,
+    clearScreen: false,
+    logLevel: 'warn',
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      fs: { allow: [REPO] },
+      // Others edit the sources meanwhile: a reload would end the run half way.
+      hmr: false,
+      ws: false,
+      watch: null,
+    },
+    worker: { format: 'es' },
+  });
+  await server.listen();
+  return { server, url: `http://127.0.0.1:${port}/store-bench.html` };
+}
+
+/** Warm-up runs first (not kept), then the measured runs; each returns milliseconds. */
+async function measure(
+  warmUps: number,
+  runs: number,
+  run: () => Promise<number>,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < warmUps + runs; i++) {
+    const ms = await run();
+    if (i >= warmUps) times.push(ms);
+  }
+  return times;
+}
+
+function puts(page: Page, side: 'opfs' | 'idb', count: number, mode: PutMode): Promise<number> {
+  return page.evaluate(
+    ({ side, count, mode }) => {
+      const bench = window.storeBench!;
+      return side === 'opfs' ? bench.opfsPuts(count, mode) : bench.idbPuts(count, mode);
+    },
+    { side, count, mode },
+  );
+}
+
+function addFigure(
+  report: Report,
+  figure: Omit<Figure, 'part' | 'value' | 'referenceValue'>,
+): void {
+  report.add({
+    ...figure,
+    part: 'browser',
+    value: median(figure.ourRuns),
+    referenceValue: median(figure.referenceRuns),
+  });
+}
+
+async function putFigures(report: Report, page: Page): Promise<void> {
+  const perOp = (runs: number[]) => runs.map((ms) => (ms * 1000) / PUTS);
+  const count = PUTS.toLocaleString('en');
+  for (const mode of ['sequential', 'at-once'] as const) {
+    // Warm-ups with a fifth of the puts: IndexedDB runs are long.
+    await puts(page, 'opfs', WARM_UP_PUTS, mode);
+    const ours = await measure(0, PUT_RUNS, () => puts(page, 'opfs', PUTS, mode));
+    await puts(page, 'idb', WARM_UP_PUTS, mode);
+    const idb = await measure(0, PUT_RUNS, () => puts(page, 'idb', PUTS, mode));
+    addFigure(report, {
+      label:
+        mode === 'sequential'
+          ? `puts, one at a time (${count})`
+          : `puts, issued at once, awaited together (${count})`,
+      unit: 'µs/op',
+      reference: 'IndexedDB, 1 transaction/put',
+      target: mode === 'sequential' ? 3 : 20,
+      ourRuns: perOp(ours),
+      referenceRuns: perOp(idb),
+    });
+    if (mode === 'sequential') await printBreakdown(report, page);
+  }
+}
+
+/** Splits one-at-a-time puts into the worker round trip, the OPFS write and the engine. */
+async function printBreakdown(report: Report, page: Page): Promise<void> {
+  const rounds: PutBreakdown[] = [];
+  for (let i = 0; i < BREAKDOWN_ROUNDS; i++) {
+    rounds.push(
+      await page.evaluate((count) => window.storeBench!.putBreakdown(count), BREAKDOWN_PUTS),
+    );
+  }
+  const part = (name: keyof PutBreakdown) => median(rounds.map((round) => round[name]));
+  const parts: PutBreakdown = {
+    roundTrip: part('roundTrip'),
+    appendWrite: part('appendWrite'),
+    overwrite: part('overwrite'),
+    appendWriteTimedFlush: part('appendWriteTimedFlush'),
+    putNoFlush: part('putNoFlush'),
+    put: part('put'),
+  };
+  const f = (value: number) => `${formatNumber(value)} µs`;
+  report.note(
+    `where one-at-a-time puts go (µs/op, median of ${BREAKDOWN_ROUNDS} rounds of ` +
+      `${BREAKDOWN_PUTS.toLocaleString('en')}): worker round trip (size) ` +
+      `${f(parts.roundTrip)}; 150-byte append write ${f(parts.appendWrite)}; ` +
+      `overwrite in place ${f(parts.overwrite)}; append + flush every 16 ms ` +
+      `${f(parts.appendWriteTimedFlush)}; engine put with the flush held off ` +
+      `${f(parts.putNoFlush)}; engine put ${f(parts.put)}`,
+  );
+}
+
+async function openFigures(report: Report, page: Page): Promise<void> {
+  const size = await page.evaluate((count) => window.storeBench!.buildStore(count), STORE_SIZE);
+  report.note(
+    `Store of ${STORE_SIZE.toLocaleString('en')} counters in OPFS: ${(size / 2 ** 20).toFixed(2)} MiB.`,
+  );
+  const loaded = await measure(2, OPEN_RUNS, () =>
+    page.evaluate((count) => window.storeBench!.openStore(count), STORE_SIZE),
+  );
+  const raw = await measure(2, OPEN_RUNS, () => page.evaluate(() => window.storeBench!.rawRead()));
+  addFigure(report, {
+    label: `open ${STORE_SIZE.toLocaleString('en')} counters, fully loaded`,
+    unit: 'ms',
+    reference: 'worker read whole + crc32 in page',
+    ourRuns: loaded,
+    referenceRuns: raw,
+  });
+}
+
+export async function runBrowserBench(): Promise<Figure[]> {
+  const report = new Report();
+  const cacheDir = mkdtempSync(join(tmpdir(), 'tally-bench-vite-'));
+  const { server, url } = await startServer(cacheDir);
+  const phone = await launchPhone();
+  try {
+    const page = await phone.context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      // The dev client cannot reach the disabled websocket: that is expected.
+      const text = message.text();
+      if (message.type() === 'error' && !text.includes('[vite]') && !text.includes('WebSocket')) {
+        console.error(`page console: ${text}`);
+      }
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.storeBench !== undefined);
+    const agent = await page.evaluate(() => navigator.userAgent);
+    const chromium = /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? agent;
+    console.log(
+      `\nBrowser: headless Chromium ${chromium}, persistent profile on disk (${phone.profileDir}); ` +
+        'StoreEngine + OpfsFileSystem (one worker) against IndexedDB (default durability)',
+    );
+    await putFigures(report, page);
+    await openFigures(report, page);
+    await page.evaluate(() => window.storeBench!.reset());
+  } finally {
+    await phone.close();
+    removeProfile(phone.profileDir);
+    await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+  return report.figures;
+}
+
+if (isMain(import.meta.url)) {
+  printMachine();
+  const figures = await runBrowserBench();
+  printSummary(figures);
+}

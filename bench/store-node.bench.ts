@@ -1,0 +1,479 @@
+import {
+  closeSync,
+  constants,
+  fdatasyncSync,
+  fsyncSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { Counter } from '../src/models/counter.ts';
+import { CounterAdapter } from '../src/models/counter-adapter.ts';
+import { crc32 } from '../src/store/crc32.ts';
+import { EncoderRegistry } from '../src/store/encoder-registry.ts';
+import { NodeFileSystem } from '../src/store/files/node-file-system.ts';
+import { checkFrame, decodeFrame, writeFrame } from '../src/store/frame.ts';
+import { scanBytes } from '../src/store/frame-scanner.ts';
+import { storeFiles } from '../src/store/store-files.ts';
+import { StoreEngine } from '../src/store/store-engine.ts';
+import type { FlushMode } from '../src/store/store-options.ts';
+import { recordValue } from '../src/store/value-kind.ts';
+import { ValueWriter } from '../src/store/value-writer.ts';
+import { makeCounters, tapped } from './support/counters.ts';
+import {
+  type Figure,
+  Report,
+  collectGarbage,
+  isMain,
+  median,
+  printMachine,
+  printSummary,
+} from './support/report.ts';
+
+const PUTS = 100_000;
+/** Flushed puts wait for the device each time: fall back to this many when that is slow. */
+const FLUSHED_PUTS_SHORT = 10_000;
+/** Above this projected time for one flushed run of PUTS, the short count is used. */
+const FLUSHED_RUN_BUDGET_MS = 4_000;
+const STORE_SIZE = 100_000;
+const PUT_RUNS = 3;
+const OPEN_RUNS = 5;
+const COMPACTION_RUNS = 3;
+
+const NAME = 'counters';
+const FILES = storeFiles(NAME);
+const counterKind = recordValue(Counter);
+
+const CREATE_TABLE = `CREATE TABLE counters (
+  id INTEGER PRIMARY KEY,
+  tapCount INTEGER NOT NULL,
+  incrementValue INTEGER NOT NULL,
+  "limit" INTEGER,
+  title TEXT NOT NULL,
+  note TEXT NOT NULL,
+  isSelected INTEGER NOT NULL,
+  createdAt TEXT NOT NULL,
+  lastUpdate TEXT NOT NULL
+)`;
+
+const UPSERT = `INSERT INTO counters
+  (id, tapCount, incrementValue, "limit", title, note, isSelected, createdAt, lastUpdate)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT(id) DO UPDATE SET
+    tapCount = excluded.tapCount, incrementValue = excluded.incrementValue,
+    "limit" = excluded."limit", title = excluded.title, note = excluded.note,
+    isSelected = excluded.isSelected, createdAt = excluded.createdAt,
+    lastUpdate = excluded.lastUpdate`;
+
+/** Keeps results alive, so no computation is optimised away. */
+let sink = 0;
+
+function tempDir(purpose: string): string {
+  return mkdtempSync(join(tmpdir(), `tally-bench-${purpose}-`));
+}
+
+function withTempDir<R>(purpose: string, task: (dir: string) => Promise<R>): Promise<R> {
+  const dir = tempDir(purpose);
+  return task(dir).finally(() => rmSync(dir, { recursive: true, force: true }));
+}
+
+function newEngine(dir: string, flushMode: FlushMode = 'deferred'): StoreEngine {
+  const engine = new StoreEngine({ flushMode });
+  engine.registerEncoder(new CounterAdapter(0));
+  engine.initialise(new NodeFileSystem(dir));
+  return engine;
+}
+
+/** Warm-up runs first (not kept), then the measured runs; each returns milliseconds. */
+async function measure(
+  warmUps: number,
+  runs: number,
+  run: () => Promise<number> | number,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < warmUps + runs; i++) {
+    collectGarbage();
+    const ms = await run();
+    if (i >= warmUps) times.push(ms);
+  }
+  return times;
+}
+
+/** Our puts, one at a time and each awaited, of new keys into a fully loaded store. */
+function ourPuts(
+  counters: readonly Counter[],
+  flushMode: FlushMode,
+  closeTimes: number[] = [],
+): Promise<number> {
+  return withTempDir('puts', async (dir) => {
+    const engine = newEngine(dir, flushMode);
+    const store = await engine.open(NAME, counterKind);
+    const start = performance.now();
+    for (const counter of counters) await store.put(counter.id, counter);
+    const elapsed = performance.now() - start;
+    if (store.length !== counters.length || store.superseded !== 0) {
+      throw new Error(
+        `Unexpected store state: ${store.length} keys, ${store.superseded} superseded`,
+      );
+    }
+    const closing = performance.now();
+    await engine.closeAll();
+    closeTimes.push(performance.now() - closing);
+    return elapsed;
+  });
+}
+
+/** The same records upserted by SQLite, one autocommitted statement each, in WAL mode. */
+function sqlitePuts(
+  counters: readonly Counter[],
+  synchronous: 'NORMAL' | 'FULL',
+  closeTimes: number[] = [],
+): Promise<number> {
+  return withTempDir('sqlite', async (dir) => {
+    const db = new Database(join(dir, 'counters.db'));
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
+    db.exec(CREATE_TABLE);
+    const upsert = db.prepare(UPSERT);
+    const start = performance.now();
+    for (const c of counters) {
+      upsert.run(
+        c.id,
+        c.tapCount,
+        c.incrementValue,
+        c.limit,
+        c.title,
+        c.note,
+        c.isSelected ? 1 : 0,
+        c.createdAt,
+        c.lastUpdate,
+      );
+    }
+    const elapsed = performance.now() - start;
+    const row = db.prepare('SELECT count(*) AS n FROM counters').get() as { n: number };
+    if (row.n !== counters.length) throw new Error(`SQLite holds ${row.n} rows`);
+    const closing = performance.now();
+    db.close();
+    closeTimes.push(performance.now() - closing);
+    return elapsed;
+  });
+}
+
+async function putFigures(report: Report, counters: readonly Counter[]): Promise<void> {
+  const perOp = (runs: number[], count: number) => runs.map((ms) => (ms * 1000) / count);
+
+  const ourCloses: number[] = [];
+  const sqliteCloses: number[] = [];
+  const ours = await measure(1, PUT_RUNS, () => ourPuts(counters, 'deferred', ourCloses));
+  const sqlite = await measure(1, PUT_RUNS, () => sqlitePuts(counters, 'NORMAL', sqliteCloses));
+  addFigure(report, {
+    label: `puts, one at a time, unflushed (${counters.length.toLocaleString('en')})`,
+    unit: 'µs/op',
+    reference: 'sqlite WAL synchronous=NORMAL',
+    target: 2,
+    ourRuns: perOp(ours, counters.length),
+    referenceRuns: perOp(sqlite, counters.length),
+  });
+  // Every put resolves in microtasks here, so the 16 ms flush timer only runs at close.
+  report.note(
+    `Not in the figures: closing after the run (our one deferred flush) ` +
+      `${median(ourCloses).toFixed(1)} ms; sqlite close (checkpoint) ${median(sqliteCloses).toFixed(1)} ms.`,
+  );
+
+  // A short probe tells whether a whole flushed run fits the time budget.
+  const probe = counters.slice(0, 1_000);
+  const probeMs = await ourPuts(probe, 'each');
+  const projected = (probeMs / probe.length) * counters.length;
+  const flushed =
+    projected > FLUSHED_RUN_BUDGET_MS ? counters.slice(0, FLUSHED_PUTS_SHORT) : counters;
+  if (flushed.length < counters.length) {
+    report.note(
+      `Flushed puts wait for the device (${((probeMs * 1000) / probe.length).toFixed(0)} µs each ` +
+        `in a probe), so the flushed pair runs ${flushed.length.toLocaleString('en')} puts on both sides.`,
+    );
+  }
+  await withTempDir('fsync', async (dir) => {
+    const append = fdatasyncAfterWrite(dir, false);
+    const overwrite = fdatasyncAfterWrite(dir, true);
+    report.note(
+      `node:fs write + fdatasync of 150 bytes: appended ${append.toFixed(0)} µs, ` +
+        `over bytes already in the file ${overwrite.toFixed(0)} µs (the file size must reach the device too)`,
+    );
+  });
+  const oursFlushed = await measure(1, PUT_RUNS, () => ourPuts(flushed, 'each'));
+  const sqliteFull = await measure(1, PUT_RUNS, () => sqlitePuts(flushed, 'FULL'));
+  addFigure(report, {
+    label: `puts, one at a time, flushed (${flushed.length.toLocaleString('en')})`,
+    unit: 'µs/op',
+    reference: 'sqlite WAL synchronous=FULL',
+    target: 1,
+    ourRuns: perOp(oursFlushed, flushed.length),
+    referenceRuns: perOp(sqliteFull, flushed.length),
+  });
+}
+
+/** µs per 150-byte write + fdatasync, appending or overwriting in place. */
+function fdatasyncAfterWrite(dir: string, inPlace: boolean): number {
+  const count = 1_000;
+  const frame = new Uint8Array(150);
+  const fd = openSync(join(dir, inPlace ? 'overwrite' : 'append'), 'w+');
+  try {
+    if (inPlace) {
+      writeSync(fd, new Uint8Array(frame.length * count), 0, frame.length * count, 0);
+      fsyncSync(fd);
+    }
+    const start = performance.now();
+    for (let i = 0; i < count; i++) {
+      writeSync(fd, frame, 0, frame.length, i * frame.length);
+      fdatasyncSync(fd);
+    }
+    return ((performance.now() - start) * 1000) / count;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A data file of `counters`, written through the engine in one append. */
+async function buildStore(dir: string, counters: readonly Counter[]): Promise<string> {
+  const engine = newEngine(dir);
+  const store = await engine.open(NAME, counterKind);
+  await store.putAll(counters.map((counter) => [counter.id, counter] as const));
+  await engine.closeAll();
+  return join(dir, FILES.data);
+}
+
+function rawReadAndCrc(path: string): number {
+  const start = performance.now();
+  const bytes = readFileSync(path);
+  sink ^= crc32(bytes);
+  return performance.now() - start;
+}
+
+async function openFigures(report: Report, counters: readonly Counter[]): Promise<void> {
+  await withTempDir('open', async (dir) => {
+    const path = await buildStore(dir, counters);
+    report.note(
+      `Store of ${counters.length.toLocaleString('en')} counters: ` +
+        `${(statSync(path).size / 2 ** 20).toFixed(2)} MiB (page cache warm for all runs).`,
+    );
+    const openOnce = async (lazy: boolean) => {
+      const engine = newEngine(dir);
+      const start = performance.now();
+      const store = lazy
+        ? await engine.openLazily(NAME, counterKind)
+        : await engine.open(NAME, counterKind);
+      const elapsed = performance.now() - start;
+      if (store.length !== counters.length) throw new Error(`Opened ${store.length} keys`);
+      await store.close();
+      return elapsed;
+    };
+    const loaded = await measure(2, OPEN_RUNS, () => openOnce(false));
+    const lazy = await measure(2, OPEN_RUNS, () => openOnce(true));
+    const raw = await measure(2, OPEN_RUNS, () => rawReadAndCrc(path));
+    report.note(await openBreakdown(path));
+    addFigure(report, {
+      label: 'open 100,000 counters, fully loaded',
+      unit: 'ms',
+      reference: 'readFileSync + crc32',
+      target: 0.25,
+      ourRuns: loaded,
+      referenceRuns: raw,
+    });
+    addFigure(report, {
+      label: 'open 100,000 counters, lazily',
+      unit: 'ms',
+      reference: 'readFileSync + crc32',
+      ourRuns: lazy,
+      referenceRuns: raw,
+    });
+  });
+}
+
+/** Times the steps of a fully loaded open one by one, each adding to the one before. */
+async function openBreakdown(path: string): Promise<string> {
+  const registry = new EncoderRegistry();
+  registry.register(new CounterAdapter(0));
+  const bytes = readFileSync(path);
+  const step = async (run: () => void) => median(await measure(1, 3, timed(run)));
+  const walk = (withValues: boolean, keep: (key: number | string, value: unknown) => void) => {
+    let offset = 0;
+    while (offset < bytes.length) {
+      const check = checkFrame(bytes, offset);
+      if (!check.valid) break;
+      const frame = decodeFrame(registry, bytes, offset, check.length, withValues);
+      keep(frame.key, frame.value);
+      offset += check.length;
+    }
+  };
+  const read = await step(() => void readFileSync(path));
+  const crc = await step(() => void (sink ^= crc32(bytes)));
+  const checks = await step(() => {
+    let offset = 0;
+    while (offset < bytes.length) {
+      const check = checkFrame(bytes, offset);
+      if (!check.valid) break;
+      offset += check.length;
+    }
+  });
+  const keys = await step(() => walk(false, (key) => void (sink ^= key as number)));
+  const values = await step(() => {
+    const kept: unknown[] = [];
+    walk(true, (_key, value) => kept.push(value));
+  });
+  const indexed = await step(() => {
+    const index = new Map<number | string, unknown>();
+    walk(true, (key, value) => index.set(key, { value, deleted: false }));
+  });
+  const scanned = await step(() => {
+    const index = new Map<number | string, unknown>();
+    scanBytes(registry, bytes, true, (frame) => index.set(frame.key, { value: frame.value }));
+  });
+  const f = (ms: number) => `${ms.toFixed(1)} ms`;
+  return (
+    `where a fully loaded open goes (each step includes the ones before, median of 3): ` +
+    `readFileSync ${f(read)}; crc32 of the whole file ${f(crc)}; frame checks (lengths + crc32) ` +
+    `${f(checks)}; + key decoding ${f(keys)}; + value decoding, values kept ${f(values)}; ` +
+    `+ a Map of entries ${f(indexed)}; the same through scanBytes (its per-frame visit object) ` +
+    `${f(scanned)}`
+  );
+}
+
+function timed(run: () => void): () => number {
+  return () => {
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
+}
+
+/**
+ * A data file where every key has one superseded frame and one live frame,
+ * written frame by frame so that no automatic compaction runs in between.
+ * Returns the bytes and where the live frames start.
+ */
+function supersededFile(counters: readonly Counter[]): { bytes: Uint8Array; liveStart: number } {
+  const registry = new EncoderRegistry();
+  registry.register(new CounterAdapter(0));
+  const writer = new ValueWriter(registry, 64 * 2 ** 20);
+  for (const counter of counters) writeFrame(writer, counter.id, counter);
+  const liveStart = writer.length;
+  for (const counter of counters) writeFrame(writer, counter.id, tapped(counter));
+  return { bytes: writer.toBytes(), liveStart };
+}
+
+/** Writes the file and makes it durable, so no earlier writeback runs into a measurement. */
+function writeDurably(path: string, bytes: Uint8Array): void {
+  const fd = openSync(path, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, 0o666);
+  try {
+    let done = 0;
+    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done, done);
+    fdatasyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The least a compaction must do with node:fs: read it all, write the live half durably, replace. */
+function rawCompaction(dir: string, liveStart: number): number {
+  const data = join(dir, FILES.data);
+  const copy = join(dir, FILES.compaction);
+  const start = performance.now();
+  const bytes = readFileSync(data);
+  const fd = openSync(copy, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, 0o666);
+  let done = liveStart;
+  while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
+  fdatasyncSync(fd);
+  closeSync(fd);
+  renameSync(copy, data);
+  const dirFd = openSync(dir, constants.O_RDONLY);
+  fsyncSync(dirFd);
+  closeSync(dirFd);
+  return performance.now() - start;
+}
+
+async function compactionFigures(report: Report, counters: readonly Counter[]): Promise<void> {
+  const { bytes, liveStart } = supersededFile(counters);
+  report.note(
+    `Compaction input: ${counters.length.toLocaleString('en')} live + ` +
+      `${counters.length.toLocaleString('en')} superseded frames, ` +
+      `${(bytes.length / 2 ** 20).toFixed(2)} MiB, live half ` +
+      `${((bytes.length - liveStart) / 2 ** 20).toFixed(2)} MiB.`,
+  );
+  await withTempDir('compact', async (dir) => {
+    const path = join(dir, FILES.data);
+    const compactOnce = async () => {
+      writeDurably(path, bytes);
+      const engine = newEngine(dir);
+      const store = await engine.open(NAME, counterKind);
+      if (store.superseded !== counters.length) {
+        throw new Error(`Expected ${counters.length} superseded frames, found ${store.superseded}`);
+      }
+      const start = performance.now();
+      await store.compact();
+      const elapsed = performance.now() - start;
+      if (store.superseded !== 0 || statSync(path).size !== bytes.length - liveStart) {
+        throw new Error('The compaction left superseded frames behind');
+      }
+      await store.close();
+      return elapsed;
+    };
+    const ours = await measure(1, COMPACTION_RUNS, compactOnce);
+    const raw = await measure(1, COMPACTION_RUNS, () => {
+      writeDurably(path, bytes);
+      return rawCompaction(dir, liveStart);
+    });
+    addFigure(report, {
+      label: 'compact 100,000 live + 100,000 superseded',
+      unit: 'ms',
+      reference: 'node:fs read all + write live half + fdatasync + rename',
+      ourRuns: ours,
+      referenceRuns: raw,
+    });
+  });
+}
+
+function addFigure(
+  report: Report,
+  figure: Omit<Figure, 'part' | 'value' | 'referenceValue'>,
+): void {
+  report.add({
+    ...figure,
+    part: 'node',
+    value: median(figure.ourRuns),
+    referenceValue: median(figure.referenceRuns),
+  });
+}
+
+export async function runNodeBench(): Promise<Figure[]> {
+  const report = new Report();
+  console.log(
+    `\nNode: StoreEngine + NodeFileSystem against better-sqlite3 ` +
+      `(SQLite ${sqliteVersion()}), files under ${tmpdir()}`,
+  );
+  const counters = makeCounters(Math.max(PUTS, STORE_SIZE));
+  await putFigures(report, counters.slice(0, PUTS));
+  await openFigures(report, counters.slice(0, STORE_SIZE));
+  await compactionFigures(report, counters.slice(0, STORE_SIZE));
+  if (sink === 0.5) console.log(sink);
+  return report.figures;
+}
+
+function sqliteVersion(): string {
+  const db = new Database(':memory:');
+  const row = db.prepare('SELECT sqlite_version() AS version').get() as { version: string };
+  db.close();
+  return row.version;
+}
+
+if (isMain(import.meta.url)) {
+  printMachine();
+  const figures = await runNodeBench();
+  printSummary(figures);
+}

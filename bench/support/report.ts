@@ -1,0 +1,124 @@
+import { cpus, platform, release, totalmem } from 'node:os';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** One measured figure and its reference, both medians of the same run. */
+export interface Figure {
+  readonly part: 'node' | 'browser';
+  readonly label: string;
+  /** Our median, in `unit`. */
+  readonly value: number;
+  readonly unit: 'µs/op' | 'ms';
+  readonly reference: string;
+  readonly referenceValue: number;
+  /** Wanted ratio (reference time / our time); undefined when there is none. */
+  readonly target?: number;
+  readonly ourRuns: readonly number[];
+  readonly referenceRuns: readonly number[];
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length % 2 === 1) return sorted[middle] as number;
+  return ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** Above 1 we are faster: the reference takes that many times as long. */
+export function ratio(figure: Figure): number {
+  return figure.referenceValue / figure.value;
+}
+
+export function formatNumber(value: number): string {
+  if (value >= 100) return value.toFixed(0);
+  if (value >= 10) return value.toFixed(1);
+  return value.toFixed(2);
+}
+
+function formatRatio(value: number): string {
+  return value >= 1
+    ? `${value.toFixed(2)}× faster`
+    : `${value.toFixed(2)}× (${(1 / value).toFixed(2)}× slower)`;
+}
+
+function wantedRatio(target: number): string {
+  return target >= 1 ? `≥ ${target}×` : `within ${1 / target}× slower`;
+}
+
+function formatTarget(figure: Figure): string {
+  if (figure.target === undefined) return '(no target)';
+  const met = ratio(figure) >= figure.target ? 'met' : 'MISSED';
+  return `(target ${wantedRatio(figure.target)}: ${met})`;
+}
+
+function runs(values: readonly number[]): string {
+  return values.map(formatNumber).join(', ');
+}
+
+export function figureLine(figure: Figure): string {
+  const ours = `${formatNumber(figure.value)} ${figure.unit}`;
+  const reference = `${figure.reference} ${formatNumber(figure.referenceValue)} ${figure.unit}`;
+  return (
+    `${figure.part.padEnd(8)} ${figure.label.padEnd(44)} ${ours.padStart(12)}   ` +
+    `${reference.padEnd(58)} ${formatRatio(ratio(figure)).padEnd(22)} ${formatTarget(figure)}\n` +
+    `${''.padEnd(9)}runs: ours ${runs(figure.ourRuns)}; reference ${runs(figure.referenceRuns)}`
+  );
+}
+
+/** Prints the figure at once and keeps it for the summary. */
+export class Report {
+  readonly figures: Figure[] = [];
+
+  add(figure: Figure): void {
+    this.figures.push(figure);
+    console.log(figureLine(figure));
+  }
+
+  note(line: string): void {
+    console.log(`${''.padEnd(9)}${line}`);
+  }
+}
+
+export function printMachine(): void {
+  const cores = cpus();
+  console.log(
+    `Machine: node ${process.version}, ${platform()} ${release()}, ` +
+      `${cores.length} cpus (${cores[0]?.model.trim() ?? 'unknown'}), ` +
+      `${(totalmem() / 2 ** 30).toFixed(1)} GiB memory`,
+  );
+  console.log(
+    'Ratios are reference time / our time: above 1× we are faster. ' +
+      'Figures are medians of the runs listed below each line, after warm-up runs.',
+  );
+}
+
+export function printSummary(figures: readonly Figure[]): void {
+  console.log('\nSummary (ratio = reference time / our time; above 1× we are faster)');
+  const header = `${'part'.padEnd(8)} ${'figure'.padEnd(44)} ${'ours'.padStart(14)} ${'reference'.padStart(14)} ${'ratio'.padStart(8)}  target`;
+  console.log(header);
+  console.log('-'.repeat(header.length + 12));
+  for (const figure of figures) {
+    const target =
+      figure.target === undefined
+        ? '-'
+        : `${wantedRatio(figure.target)} ${ratio(figure) >= figure.target ? 'met' : 'MISSED'}`;
+    console.log(
+      `${figure.part.padEnd(8)} ${figure.label.padEnd(44)} ` +
+        `${`${formatNumber(figure.value)} ${figure.unit}`.padStart(14)} ` +
+        `${`${formatNumber(figure.referenceValue)} ${figure.unit}`.padStart(14)} ` +
+        `${`${ratio(figure).toFixed(2)}×`.padStart(8)}  ${target}`,
+    );
+  }
+}
+
+/** Collects garbage between runs when node runs with --expose-gc. */
+export function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
+/** Whether this module file is the script node was started with. */
+export function isMain(moduleUrl: string): boolean {
+  const script = process.argv[1];
+  if (script === undefined) return false;
+  return pathToFileURL(resolve(script)).href === moduleUrl;
+}
