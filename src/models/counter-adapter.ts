@@ -88,30 +88,41 @@ export class CounterAdapter implements RecordEncoder<Counter> {
 
   read(reader: ValueReader): Counter {
     const count = reader.readByte();
-    const values = new Map<number, unknown>();
+    // undefined marks a field that is missing; an absent value reads as null.
+    const values: unknown[] = [
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ];
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      values.set(number, reader.readValue());
+      const value = reader.readValue();
+      if (number < FIELDS.length) values[number] = value;
     }
-    FIELDS.forEach((field, number) => {
-      if (!values.has(number) && !field.absentAllowed) {
-        throw new StoreError(
-          'TYPE_MISMATCH',
-          `Counter field ${number} (${field.name}) is missing.`,
-        );
+    for (let number = 0; number < FIELDS.length; number++) {
+      const value = values[number];
+      if (value === undefined && !(FIELDS[number] as Field).absentAllowed) {
+        const name = (FIELDS[number] as Field).name;
+        throw new StoreError('TYPE_MISMATCH', `Counter field ${number} (${name}) is missing.`);
       }
-      checkField(number, values.get(number));
-    });
+      checkField(number, value);
+    }
     return new Counter({
-      id: values.get(0) as number,
-      tapCount: values.get(1) as number,
-      incrementValue: values.get(2) as number,
-      limit: (values.get(3) ?? null) as number | null,
-      title: values.get(4) as string,
-      note: values.get(5) as string,
-      isSelected: values.get(6) as boolean,
-      createdAt: values.get(7) as string,
-      lastUpdate: values.get(8) as string,
+      id: values[0] as number,
+      tapCount: values[1] as number,
+      incrementValue: values[2] as number,
+      limit: (values[3] ?? null) as number | null,
+      title: values[4] as string,
+      note: values[5] as string,
+      isSelected: values[6] as boolean,
+      createdAt: values[7] as string,
+      lastUpdate: values[8] as string,
     });
   }
 }

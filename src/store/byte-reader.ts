@@ -1,6 +1,7 @@
 import { StoreError, notEnoughBytes } from './store-error.ts';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const SHORT_TEXT = 64;
 
 /**
  * A bounded little-endian reader over one frame's bytes. Every read checks
@@ -14,10 +15,16 @@ export class ByteReader {
   constructor(
     private readonly bytes: Uint8Array,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
+  }
+
+  /** Points the reader at another stretch of the same bytes (one reader serves a whole scan). */
+  reset(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
   }
 
   get offset(): number {
@@ -55,7 +62,19 @@ export class ByteReader {
 
   /** `count` UTF-8 bytes decoded strictly. */
   readUtf8(count: number): string {
-    const bytes = this.readBytes(count);
+    const at = this.take(count);
+    const bytes = this.bytes.subarray(at, at + count);
+    // Most texts here are short and ASCII: skip the decoder for those.
+    if (count <= SHORT_TEXT) {
+      let ascii = true;
+      for (let i = 0; i < count; i++) {
+        if ((bytes[i] as number) >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+    }
     try {
       return decoder.decode(bytes);
     } catch {

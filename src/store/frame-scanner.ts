@@ -1,5 +1,15 @@
 import type { EncoderRegistry } from './encoder-registry.ts';
-import { type DecodedFrame, checkFrame, decodeFrame, frameLength } from './frame.ts';
+import { crc32 } from './crc32.ts';
+import {
+  DELETED,
+  type DecodedFrame,
+  MIN_FRAME_LENGTH,
+  checkFrame,
+  decodeFrame,
+  frameLength,
+} from './frame.ts';
+import { readKey } from './store-key.ts';
+import { ValueReader } from './value-reader.ts';
 import type { FileHandle } from './files/file-system.ts';
 
 /** Lazy stores read their file through a buffer of this size. */
@@ -28,14 +38,24 @@ export function scanBytes(
   withValues: boolean,
   visit: (frame: ScannedFrame) => void,
 ): ScanResult {
+  // One view and one reader for the whole file: opening a large store spends
+  // most of its time per frame, so nothing is allocated per frame but the result.
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(registry, bytes);
+  const end = bytes.length;
   let offset = 0;
   let frames = 0;
-  while (offset < bytes.length) {
-    const check = checkFrame(bytes, offset);
-    if (!check.valid) break;
-    const frame = decodeFrame(registry, bytes, offset, check.length, withValues);
-    visit({ ...frame, offset, length: check.length });
-    offset += check.length;
+  while (end - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > end - offset) break;
+    const bodyEnd = offset + length - 4;
+    if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    reader.reset(offset + 4, bodyEnd);
+    const key = readKey(reader);
+    const deleted = reader.remaining === 0;
+    const value = deleted ? DELETED : withValues ? reader.readValue() : undefined;
+    visit({ key, value, deleted, offset, length });
+    offset += length;
     frames++;
   }
   return { validBytes: offset, frames };
@@ -74,7 +94,13 @@ export async function scanFile(
     const check = checkFrame(buffer, local);
     if (!check.valid) break;
     const frame = decodeFrame(registry, buffer, local, check.length, false);
-    visit({ ...frame, offset, length: check.length });
+    visit({
+      key: frame.key,
+      value: frame.value,
+      deleted: frame.deleted,
+      offset,
+      length: check.length,
+    });
     offset += check.length;
     frames++;
   }

@@ -19,11 +19,16 @@ export class ValueReader extends ByteReader {
   private depth = 0;
 
   readValue(): unknown {
+    return this.readTagged(this.readByte());
+  }
+
+  /** Lists, maps and records nest; only they count toward the nesting limit. */
+  private nested<T>(read: () => T): T {
     if (++this.depth > MAX_NESTING) {
       throw new StoreError('INVALID_VALUE', `Values nest deeper than ${MAX_NESTING} levels.`);
     }
     try {
-      return this.readTagged(this.readByte());
+      return read();
     } finally {
       this.depth--;
     }
@@ -52,9 +57,9 @@ export class ValueReader extends ByteReader {
       case Tag.textList:
         return this.readList(4, () => this.readText());
       case Tag.list:
-        return this.readList(1, () => this.readValue());
+        return this.nested(() => this.readList(1, () => this.readValue()));
       case Tag.map:
-        return this.readMap();
+        return this.nested(() => this.readMap());
       case Tag.referenceList:
         return this.readReferenceList();
     }
@@ -62,7 +67,7 @@ export class ValueReader extends ByteReader {
     if (encoder === undefined) {
       throw new StoreError('UNKNOWN_TAG', `Cannot read a value with unknown tag ${tag}.`);
     }
-    return encoder.read(this);
+    return this.nested(() => encoder.read(this));
   }
 
   /** Integers are stored as doubles and read back by truncation toward zero. */
