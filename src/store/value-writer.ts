@@ -39,11 +39,16 @@ export class ValueWriter extends ByteWriter {
   private depth = 0;
 
   writeValue(value: unknown): void {
+    this.writeTagged(value);
+  }
+
+  /** Lists, maps and records nest; only they count toward the nesting limit, as on reading. */
+  private nested(write: () => void): void {
     if (++this.depth > MAX_NESTING) {
       throw new StoreError('INVALID_VALUE', `Values nest deeper than ${MAX_NESTING} levels.`);
     }
     try {
-      this.writeTagged(value);
+      write();
     } finally {
       this.depth--;
     }
@@ -72,15 +77,15 @@ export class ValueWriter extends ByteWriter {
       return this.writeBytesWithLength(value);
     }
     if (value instanceof Float64Array) return this.writeNumbers(Tag.floatList, value);
-    if (Array.isArray(value)) return this.writeList(value);
-    if (value instanceof Map) return this.writeMap(value);
+    if (Array.isArray(value)) return this.nested(() => this.writeList(value));
+    if (value instanceof Map) return this.nested(() => this.writeMap(value));
     const entry = this.registry.forValue(value);
     if (entry === undefined) {
       const kind = (value as object).constructor?.name ?? typeof value;
       throw new StoreError('NO_ENCODER', `No encoder is registered for values of type ${kind}.`);
     }
     this.writeByte(entry.tag);
-    entry.encoder.write(this, value);
+    this.nested(() => entry.encoder.write(this, value));
   }
 
   private writeList(list: readonly unknown[]): void {
