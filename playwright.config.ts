@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/support/chromium.ts';
 
 export const HARNESS_URL = 'http://127.0.0.1:5180';
+export const APP_URL = 'http://127.0.0.1:4173';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,6 +23,15 @@ export default defineConfig({
       url: HARNESS_URL + '/store-harness.html',
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
+    },
+    {
+      // The built app as it is installed: production bundle, service worker, manifest.
+      command: 'npm run build && npx vite preview --port 4173 --strictPort --host 127.0.0.1',
+      url: APP_URL,
+      // A reachability address on the test server itself, so the online start-up runs.
+      env: { VITE_REACHABILITY_URL: `${APP_URL}/reachability` },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
     },
   ],
 });

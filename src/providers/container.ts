@@ -55,7 +55,7 @@ export class Container {
     private readonly parent: Container | null = null,
   ) {
     for (const { slot, value } of options.overrides ?? []) this.overrides.set(slot, value);
-    this.settle = options.settle ?? parent?.settle ?? queueMicrotask;
+    this.settle = options.settle ?? parent?.settle ?? ((task) => queueMicrotask(task));
   }
 
   /** A child container in which `overrides` replace the given slots. */

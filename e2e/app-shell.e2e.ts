@@ -1,0 +1,235 @@
+import { expect, test, type Page } from '@playwright/test';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import type { AppShellHarness } from './harness/app-shell-harness.tsx';
+
+const APP = 'http://127.0.0.1:4173/';
+const HARNESS = 'http://127.0.0.1:5180/app-shell-harness.html';
+const BEFORE = 'data:text/html,before';
+const OPEN_ELSEWHERE = 'Counter is already open in another tab or window.';
+
+// Each test on a fresh on-disk profile: OPFS and the service worker live there, as on a device.
+let phone: PhoneBrowser;
+
+test.beforeEach(async () => {
+  phone = await launchPhone();
+});
+
+test.afterEach(async () => {
+  await phone.close();
+  removeProfile(phone.profileDir);
+});
+
+/** A new tab that keeps the app's debug lines. */
+async function openTab(): Promise<{ page: Page; lines: string[] }> {
+  const page = await phone.context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return { page, lines };
+}
+
+const home = (page: Page) => page.getByTestId('home-view');
+
+/** The root element's CSS custom property `name`. */
+const rootProperty = (page: Page, name: string) =>
+  page
+    .getByTestId('app-root')
+    .evaluate((root, property) => getComputedStyle(root).getPropertyValue(property).trim(), name);
+
+const harness = (page: Page) => ({
+  push: (name: string) =>
+    page.evaluate(
+      (n) => (window as unknown as { appShell: AppShellHarness }).appShell.push(n),
+      name,
+    ),
+  pageNames: () =>
+    page.evaluate(() => (window as unknown as { appShell: AppShellHarness }).appShell.pageNames()),
+});
+
+test('a first start shows the splash, then the home screen in its place', async () => {
+  const { page, lines } = await openTab();
+  // Notes every screen that enters the page, however briefly it stays.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const element of [node, ...node.querySelectorAll('[data-testid]')]) {
+            const id = element.getAttribute('data-testid');
+            if (id !== null && id.endsWith('-view')) seen.push(id);
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByTestId('splash-view')).toHaveCount(0);
+  const seen = await page.evaluate(
+    () => (window as unknown as { seenScreens: string[] }).seenScreens,
+  );
+  expect(seen.indexOf('splash-view')).toBeGreaterThanOrEqual(0);
+  expect(seen.indexOf('splash-view')).toBeLessThan(seen.indexOf('home-view'));
+  // Online: the splash asked the network first; both pages were reported as screen views.
+  expect(lines).toContain('connected');
+  expect(lines.filter((line) => line.startsWith('[APP] analytics screen view:'))).toEqual([
+    '[APP] analytics screen view: /',
+    '[APP] analytics screen view: /home',
+  ]);
+});
+
+test('a second tab says the app is open elsewhere, while the first goes on working', async () => {
+  const first = await openTab();
+  await first.page.goto(APP);
+  await expect(home(first.page)).toBeVisible();
+
+  const second = await openTab();
+  await second.page.goto(APP);
+  await expect(second.page.getByText(OPEN_ELSEWHERE)).toBeVisible();
+  await expect(second.page.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
+  expect(second.lines.some((line) => line.includes('STORE_LOCKED'))).toBe(true);
+
+  // The first tab still holds the stores: it opens them again after a reload.
+  await expect(home(first.page)).toBeVisible();
+  await first.page.reload();
+  await expect(home(first.page)).toBeVisible();
+
+  // Back on the failure screen leaves the app's history entries.
+  const third = await openTab();
+  await third.page.goto(BEFORE);
+  await third.page.goto(APP);
+  await expect(third.page.getByText(OPEN_ELSEWHERE)).toBeVisible();
+  await third.page.goBack();
+  await expect.poll(() => third.page.url()).toBe(BEFORE);
+
+  // Once the first tab is gone, trying again opens the app.
+  await first.page.close();
+  await expect(async () => {
+    await second.page.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(home(second.page)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+});
+
+test('stores that cannot be opened give a screen that names the error', async () => {
+  const { page } = await openTab();
+  await page.goto(`${HARNESS}?mode=broken-disk`);
+  await expect(page.getByText('Counter could not start.')).toBeVisible();
+  await expect(page.getByText('IO_ERROR: The disk refused the operation.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
+  await expect(page.getByTestId('app-root')).toHaveCount(0);
+});
+
+/** A first visit, online, until the service worker controls the page. */
+async function firstVisit(page: Page): Promise<void> {
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('after a first visit the app starts offline, from the service worker', async () => {
+  const { page } = await openTab();
+  await firstVisit(page);
+  await phone.context.setOffline(true);
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByTestId('app-root')).toBeVisible();
+});
+
+test('offline, the splash goes home on the browser’s word, without the connection time-out', async () => {
+  const { page, lines } = await openTab();
+  await firstVisit(page);
+  await phone.context.setOffline(true);
+  lines.length = 0;
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  // The check failed at once because the browser is offline, not because it timed out.
+  expect(lines).toContain('SocketException: not connected');
+  expect(lines.filter((line) => line.startsWith('TimeoutException'))).toEqual([]);
+});
+
+test('switching the system to dark repaints the app without leaving the screen', async () => {
+  const { page } = await openTab();
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  // A mark on the home screen's element: it is still there after the change, so the screen stayed.
+  await home(page).evaluate((element) => element.setAttribute('data-still-here', 'yes'));
+  const lightPrimary = await rootProperty(page, '--md-sys-color-primary');
+  expect(await rootProperty(page, '--app-screen-background')).toBe('#ffffff');
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => rootProperty(page, '--app-screen-background')).toBe('#000000');
+  await expect(page.getByTestId('app-root')).toHaveAttribute('data-brightness', 'dark');
+  expect(await rootProperty(page, '--md-sys-color-primary')).not.toBe(lightPrimary);
+  await expect(home(page)).toHaveAttribute('data-still-here', 'yes');
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => rootProperty(page, '--app-screen-background')).toBe('#ffffff');
+  await expect(home(page)).toHaveAttribute('data-still-here', 'yes');
+});
+
+test('a route name the table does not know shows "No path for" and that name', async () => {
+  const { page, lines } = await openTab();
+  await page.goto(HARNESS);
+  await expect(home(page)).toBeVisible();
+  const text = page.getByTestId('error-view');
+  for (const name of ['/home/', '/Home', '/nowhere']) {
+    await harness(page).push(name);
+    await expect(text).toHaveText(`No path for ${name}`);
+    expect(await harness(page).pageNames()).toEqual(['/home', null]);
+    await page.goBack();
+    await expect(text).toHaveCount(0);
+    expect(await harness(page).pageNames()).toEqual(['/home']);
+  }
+  await expect(home(page)).toBeVisible();
+  // The unnamed error page is no screen view; the home page shown again after each is.
+  expect(lines.filter((line) => line.startsWith('[APP] analytics screen view:'))).toEqual([
+    '[APP] analytics screen view: /',
+    '[APP] analytics screen view: /home',
+    ...Array(3).fill('[APP] analytics screen view: /home'),
+  ]);
+});
+
+test('back closes one page per history entry, and with nothing to pop leaves the app', async () => {
+  const { page } = await openTab();
+  await page.goto(BEFORE);
+  await page.goto(`${HARNESS}?mode=bare`);
+  await expect(page.getByTestId('about-view')).toBeVisible();
+  await harness(page).push('/settings');
+  await harness(page).push('/no_such_page');
+  await expect(page.getByText('No path for /no_such_page')).toBeVisible();
+  // The covered pages stay mounted, but only the top one shows.
+  await expect(page.getByTestId('pending-screen')).toBeAttached();
+  await expect(page.getByTestId('pending-screen')).toBeHidden();
+
+  await page.goBack();
+  await expect(page.getByTestId('pending-screen')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('about-view')).toBeVisible();
+  expect(await harness(page).pageNames()).toEqual(['/about']);
+
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe(BEFORE);
+});
+
+test('back on the home screen asks first; a second back keeps the app, EXIT leaves it', async () => {
+  const { page } = await openTab();
+  await page.goto(BEFORE);
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  const exit = page.getByRole('button', { name: 'EXIT', exact: true });
+
+  await page.goBack();
+  await expect(exit).toBeVisible();
+  // The dialog takes the next back action before the home screen does.
+  await page.goBack();
+  await expect(exit).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  expect(page.url()).toBe(APP);
+
+  await page.goBack();
+  await exit.click();
+  await expect.poll(() => page.url()).toBe(BEFORE);
+});

@@ -1,0 +1,326 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { scanStore } from '../src/cli/scan-store.ts';
+import { Counter } from '../src/models/counter.ts';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+
+const APP = 'http://127.0.0.1:4173/';
+const BEFORE = 'data:text/html,<title>before the app</title>';
+
+// Each test on a fresh on-disk profile: OPFS lives there, as on a device.
+let phone: PhoneBrowser;
+
+test.beforeEach(async () => {
+  phone = await launchPhone();
+});
+
+test.afterEach(async () => {
+  await phone.close();
+  removeProfile(phone.profileDir);
+});
+
+async function openApp(url = APP): Promise<Page> {
+  const page = await phone.context.newPage();
+  if (url !== APP) await page.goto(url);
+  await page.goto(APP);
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  return page;
+}
+
+const number = (page: Page) => page.getByTestId('home-number');
+/** The value drawn in front: the one shown, or fading in. */
+const shownNumber = (page: Page) => number(page).locator('[data-cross-fade="current"]');
+const direction = (page: Page) => page.getByTestId('home-direction');
+const reset = (page: Page) => page.getByTestId('home-reset');
+/** The message bar showing now (not one that is leaving). */
+const message = (page: Page) =>
+  page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');
+const exitDialog = (page: Page) => page.getByTestId('app-dialog');
+const counterList = (page: Page) => page.getByTestId('counter-list-view');
+const rootData = (page: Page, name: string) =>
+  page.evaluate((key) => document.documentElement.dataset[key], name);
+
+async function expectValue(page: Page, value: number): Promise<void> {
+  await expect(number(page)).toHaveAttribute('data-value', String(value));
+  await expect(shownNumber(page)).toHaveText(String(value));
+  await expect(number(page).locator('[data-cross-fade="outgoing"]')).toHaveCount(0);
+}
+
+/** Taps at the centre of `target` with a finger, as quickly as the page takes them. */
+async function tapTimes(page: Page, target: Locator, times: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  for (let i = 0; i < times; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+}
+
+/** A finger held on the number until `text` shows, then lifted. */
+async function longPress(page: Page, text: string): Promise<void> {
+  const box = (await number(page).boundingBox())!;
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  // The long press acts while the finger is still down.
+  await expect(message(page)).toHaveText(text);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * The counters in COUNTER_DB as its file holds them once the app has gone.
+ * A blank window opened by the app shares its origin, and so its OPFS, and
+ * stays when the app's page is closed; no app code runs in it, so nothing
+ * else touches the file while it is read. The bytes are decoded here as
+ * opening the store would replay them.
+ */
+async function storedCounters(app: Page): Promise<Counter[]> {
+  const [reader] = await Promise.all([
+    phone.context.waitForEvent('page'),
+    app.evaluate(() => void window.open('about:blank', '_blank')),
+  ]);
+  await app.close();
+  const bytes = await reader.evaluate(async () => {
+    const directory = await navigator.storage.getDirectory();
+    const file = await (await directory.getFileHandle('counter_db.store')).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  });
+  await reader.close();
+  const scan = scanStore(Uint8Array.from(bytes), 'counter_db.store');
+  return scan.entries.map(([, value]) => value as Counter);
+}
+
+test('a first start shows "New Counter" at 0, without a reset button', async () => {
+  const page = await openApp();
+  await expect(page.getByTestId('home-title')).toHaveText('New Counter');
+  await expectValue(page, 0);
+  await expect(direction(page)).toHaveAttribute('data-direction', 'up');
+  await expect(direction(page)).toHaveText('1');
+  await expect(reset(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect(page.getByTestId('home-settings')).toBeVisible();
+});
+
+test('taps count, and the count survives a reload and is on file', async () => {
+  const page = await openApp();
+  await tapTimes(page, number(page), 5);
+  await expectValue(page, 5);
+  await page.reload();
+  await expectValue(page, 5);
+  const counters = await storedCounters(page);
+  expect(counters.map((c) => [c.id, c.title, c.tapCount, c.isSelected])).toEqual([
+    [0, 'New Counter', 5, true],
+  ]);
+});
+
+test("a tap's new value is drawn at once, before the store could have answered", async () => {
+  const page = await openApp();
+  const drawn = await number(page).evaluate(async (area) => {
+    const box = area.getBoundingClientRect();
+    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    const press = { pointerId: 7, pointerType: 'touch', isPrimary: true, bubbles: true, ...at };
+    const shown = () => area.querySelector('[data-cross-fade="current"]')?.textContent ?? null;
+    area.dispatchEvent(new PointerEvent('pointerdown', press));
+    area.dispatchEvent(new PointerEvent('pointerup', press));
+    // The store answers from its worker, a task away at the earliest; this is before that.
+    await Promise.resolve();
+    const beforeAnyTask = shown();
+    // Frame callbacks run just before the next frame is drawn.
+    const nextFrame = await new Promise<string | null>((resolve) =>
+      requestAnimationFrame(() => resolve(shown())),
+    );
+    return { beforeAnyTask, nextFrame };
+  });
+  expect(drawn).toEqual({ beforeAnyTask: '1', nextFrame: '1' });
+  await expectValue(page, 1);
+});
+
+test('a tap on the blank space around the digits counts like a tap on them', async () => {
+  const page = await openApp();
+  const area = (await number(page).boundingBox())!;
+  const digits = (await shownNumber(page).boundingBox())!;
+  // Near the area's top left corner, well away from the digits.
+  const x = area.x + 10;
+  const y = area.y + 10;
+  expect(x < digits.x && y < digits.y).toBe(true);
+  await page.touchscreen.tap(x, y);
+  await expectValue(page, 1);
+});
+
+test('100 taps as fast as the page takes them count exactly 100', async () => {
+  const page = await openApp();
+  await tapTimes(page, number(page), 100);
+  await expectValue(page, 100);
+  await page.reload();
+  await expectValue(page, 100);
+  const [counter] = await storedCounters(page);
+  expect(counter?.tapCount).toBe(100);
+});
+
+test('the direction button turns taps into steps down and back up', async () => {
+  const page = await openApp();
+  await tapTimes(page, number(page), 2);
+  await expectValue(page, 2);
+  await direction(page).tap();
+  await expect(direction(page)).toHaveAttribute('data-direction', 'down');
+  await expect(direction(page)).toHaveAccessibleName('Counting down by 1');
+  await tapTimes(page, number(page), 3);
+  await expectValue(page, -1);
+  await direction(page).tap();
+  await expect(direction(page)).toHaveAttribute('data-direction', 'up');
+  await tapTimes(page, number(page), 1);
+  await expectValue(page, 0);
+});
+
+test('a long press locks, and another unlocks, each with its message', async () => {
+  const page = await openApp();
+  await longPress(page, 'Counter Locked 🔒');
+  await expect(number(page)).toHaveAttribute('data-locked', 'true');
+  // The lifted finger counted nothing.
+  await expectValue(page, 0);
+  await longPress(page, 'Counter Unlocked 🔓');
+  await expect(number(page)).toHaveAttribute('data-locked', 'false');
+  await expectValue(page, 0);
+  await tapTimes(page, number(page), 1);
+  await expectValue(page, 1);
+});
+
+test('locked, the number, direction and reset buttons only hint; the list still opens', async () => {
+  const page = await openApp();
+  await tapTimes(page, number(page), 3);
+  await expectValue(page, 3);
+  const unlockedColor = await shownNumber(page).evaluate(
+    (element) => getComputedStyle(element.firstElementChild!).color,
+  );
+  await longPress(page, 'Counter Locked 🔒');
+
+  await tapTimes(page, number(page), 1);
+  await expect(message(page)).toHaveText('Long Press to Unlock');
+  await expectValue(page, 3);
+  // Drawn in the disabled colour.
+  const lockedColor = await shownNumber(page).evaluate(
+    (element) => getComputedStyle(element.firstElementChild!).color,
+  );
+  expect(lockedColor).toBe('rgba(0, 0, 0, 0.38)');
+  expect(unlockedColor).not.toBe(lockedColor);
+
+  await direction(page).tap();
+  await expect(message(page)).toHaveText('Long Press on Counter to Unlock');
+  await expect(direction(page)).toHaveAttribute('data-direction', 'up');
+
+  await tapTimes(page, number(page), 1);
+  await expect(message(page)).toHaveText('Long Press to Unlock');
+  await reset(page).tap();
+  await expect(message(page)).toHaveText('Long Press on Counter to Unlock');
+  await expectValue(page, 3);
+
+  await page.getByTestId('home-list').tap();
+  await expect(counterList(page)).toBeVisible();
+  await page.getByTestId('base-back-button').tap();
+  await expect(counterList(page)).toHaveCount(0);
+  await expect(number(page)).toHaveAttribute('data-locked', 'true');
+  await expectValue(page, 3);
+});
+
+test('the reset button appears once the value leaves 0, and sets it back to 0', async () => {
+  const page = await openApp();
+  await expect(reset(page)).toHaveCount(0);
+  await tapTimes(page, number(page), 4);
+  await expect(reset(page)).toBeVisible();
+  await reset(page).tap();
+  await expectValue(page, 0);
+  await expect(reset(page)).toHaveCount(0);
+  await page.reload();
+  await expectValue(page, 0);
+  await expect(reset(page)).toHaveCount(0);
+});
+
+test('back on the home page asks before leaving; "CANCLE", a tap outside and back keep the app', async () => {
+  const page = await openApp();
+  await tapTimes(page, number(page), 2);
+
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  await expect(exitDialog(page).getByRole('heading')).toHaveText('EXIT APP ?');
+  await expect(exitDialog(page)).toContainText('Are you sure you want to exit Tavrin app?');
+  // The navigation bar dims with the dialog (light theme).
+  await expect.poll(() => rootData(page, 'navigationBarColor')).toBe('#757575');
+  await page.getByRole('button', { name: 'CANCLE' }).tap();
+  await expect(exitDialog(page)).toHaveCount(0);
+  await expect.poll(() => rootData(page, 'navigationBarColor')).toBe('#ffffff');
+
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  // The barrier's corner is outside the dialog.
+  await page.touchscreen.tap(5, 5);
+  await expect(exitDialog(page)).toHaveCount(0);
+  await expect.poll(() => rootData(page, 'navigationBarColor')).toBe('#ffffff');
+
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(exitDialog(page)).toHaveCount(0);
+
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await expectValue(page, 2);
+  await tapTimes(page, number(page), 1);
+  await expectValue(page, 3);
+});
+
+test('"EXIT" leaves the app', async () => {
+  const page = await openApp(BEFORE);
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  await page.getByRole('button', { name: 'EXIT' }).tap();
+  await expect.poll(() => page.url()).toBe(BEFORE);
+});
+
+test('back with the counter list open closes only the list', async () => {
+  const page = await openApp();
+  await tapTimes(page, number(page), 1);
+  await page.getByTestId('home-list').tap();
+  await expect(counterList(page)).toBeVisible();
+  await expect(counterList(page).getByTestId('counter-list-item')).toHaveText(['New Counter1']);
+
+  await page.goBack();
+  await expect(counterList(page)).toHaveCount(0);
+  await expect(exitDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await expectValue(page, 1);
+
+  // Now on the home page, back asks before leaving.
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+});
+
+test.describe('the buttons that open a screen of the main navigator', () => {
+  for (const [button, route, event] of [
+    ['home-settings', '/settings', 'settings_btn'],
+    ['home-title', '/edit_counter', 'home_edit_counter_btn'],
+  ] as const) {
+    test(`${button} opens ${route} and reports the press once back home`, async () => {
+      const page = await phone.context.newPage();
+      const lines: string[] = [];
+      page.on('console', (line) => lines.push(line.text()));
+      await page.goto(APP);
+      await expect(page.getByTestId('home-view')).toBeVisible();
+      const reported = () =>
+        lines.filter((line) => line.includes('click_event') && line.includes(`"${event}"`));
+
+      await page.getByTestId(button).tap();
+      await expect
+        .poll(() => lines.filter((line) => line.startsWith('[APP] analytics screen view:')).at(-1))
+        .toBe(`[APP] analytics screen view: ${route}`);
+      // The new page covers the home screen.
+      await expect(page.getByTestId('home-view')).toBeHidden();
+      expect(reported()).toEqual([]);
+
+      await page.goBack();
+      await expect(page.getByTestId('home-view')).toBeVisible();
+      await expect.poll(() => reported().length).toBe(1);
+      // Home again: taps count and back asks before leaving.
+      await tapTimes(page, number(page), 1);
+      await expectValue(page, 1);
+      await page.goBack();
+      await expect(exitDialog(page)).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,59 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { backButtonProvider } from '../platform/back-button/back-button.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import { Container } from '../providers/container.ts';
+import { ContainerProvider } from '../providers/container-react.tsx';
+import type { Override } from '../providers/slot.ts';
+import type { FileSystem } from '../store/files/file-system.ts';
+import { OpfsFileSystem } from '../store/files/opfs-file-system.ts';
+import { App } from './app.tsx';
+import { platformOverrides } from './platform-overrides.ts';
+import { startUp } from './start-up.ts';
+import { errorText } from './start-up-failure.ts';
+import { StartUpFailureView } from './start-up-failure-view.tsx';
+
+export interface LaunchOptions {
+  readonly overrides?: readonly Override[];
+  readonly fileSystem?: FileSystem;
+}
+
+/**
+ * Starts the app in `element`: start-up, then the application root; when
+ * start-up fails, a screen that says why instead of a blank page. Answers
+ * the app's state container, or null when it did not start.
+ */
+export async function launchApp(
+  element: HTMLElement,
+  options: LaunchOptions = {},
+): Promise<Container | null> {
+  const root = createRoot(element);
+  const overrides = options.overrides ?? platformOverrides();
+  try {
+    const container = await startUp({
+      overrides,
+      fileSystem: options.fileSystem ?? new OpfsFileSystem(),
+    });
+    root.render(
+      <StrictMode>
+        <ContainerProvider container={container}>
+          <App />
+        </ContainerProvider>
+      </StrictMode>,
+    );
+    return container;
+  } catch (error) {
+    debugLog(`[APP] Start-up failed: ${errorText(error)}`);
+    const services = new Container({ overrides, settle: (task) => queueMicrotask(task) });
+    root.render(
+      <StrictMode>
+        <StartUpFailureView
+          error={error}
+          backButton={services.read(backButtonProvider)}
+          onRetry={() => window.location.reload()}
+        />
+      </StrictMode>,
+    );
+    return null;
+  }
+}

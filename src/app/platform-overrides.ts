@@ -1,0 +1,59 @@
+import { adsSdkProvider } from '../platform/ads/ads.ts';
+import { NoAdsSdk } from '../platform/ads/ads-web.ts';
+import { analyticsClientProvider } from '../platform/analytics/analytics.ts';
+import { createWebAnalytics } from '../platform/analytics/analytics-web.ts';
+import { backButtonProvider } from '../platform/back-button/back-button.ts';
+import { webBackButton } from '../platform/back-button/back-button-web.ts';
+import { carrierProvider } from '../platform/carrier/carrier.ts';
+import { webCarrier } from '../platform/carrier/carrier-web.ts';
+import { colorSchemeProvider } from '../platform/color-scheme/color-scheme.ts';
+import { webColorScheme } from '../platform/color-scheme/color-scheme-web.ts';
+import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
+import { createWebConnectivity } from '../platform/connectivity/connectivity-web.ts';
+import { deviceInfoProvider } from '../platform/device-info/device-info.ts';
+import { webDeviceInfo } from '../platform/device-info/device-info-web.ts';
+import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
+import { webFirebaseCore } from '../platform/firebase/firebase-web.ts';
+import { hapticsProvider } from '../platform/haptics/haptics.ts';
+import { webHaptics } from '../platform/haptics/haptics-web.ts';
+import { orientationProvider } from '../platform/orientation/orientation.ts';
+import { webOrientation } from '../platform/orientation/orientation-web.ts';
+import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
+import { webSystemBars } from '../platform/system-bars/system-bars-web.ts';
+import { urlOpenerProvider } from '../platform/url-opener/url-opener.ts';
+import { webUrlOpener } from '../platform/url-opener/url-opener-web.ts';
+import { volumeKeysProvider } from '../platform/volume-keys/volume-keys.ts';
+import { WebVolumeKeys } from '../platform/volume-keys/volume-keys-web.ts';
+import { wakeLockProvider } from '../platform/wake-lock/wake-lock.ts';
+import { webWakeLock } from '../platform/wake-lock/wake-lock-web.ts';
+import { type Override, overrideWithValue } from '../providers/slot.ts';
+
+/**
+ * The platform services of a browser, one instance each, chosen once at
+ * start-up. Start-up uses some of them before the app's state container
+ * exists, so they are made here and handed to both. The remote database
+ * and the clock keep the forms their slots make.
+ */
+export function webPlatformOverrides(): Override[] {
+  return [
+    overrideWithValue(firebaseCoreProvider, webFirebaseCore()),
+    overrideWithValue(adsSdkProvider, new NoAdsSdk()),
+    overrideWithValue(systemBarsProvider, webSystemBars()),
+    overrideWithValue(orientationProvider, webOrientation()),
+    overrideWithValue(backButtonProvider, webBackButton()),
+    overrideWithValue(colorSchemeProvider, webColorScheme()),
+    overrideWithValue(analyticsClientProvider, createWebAnalytics()),
+    overrideWithValue(connectivityProvider, createWebConnectivity()),
+    overrideWithValue(hapticsProvider, webHaptics()),
+    overrideWithValue(wakeLockProvider, webWakeLock()),
+    overrideWithValue(deviceInfoProvider, webDeviceInfo()),
+    overrideWithValue(carrierProvider, webCarrier),
+    overrideWithValue(urlOpenerProvider, webUrlOpener()),
+    overrideWithValue(volumeKeysProvider, new WebVolumeKeys(window)),
+  ];
+}
+
+/** The overrides of the platform the app runs on (a browser; the Android set joins later). */
+export function platformOverrides(): Override[] {
+  return webPlatformOverrides();
+}

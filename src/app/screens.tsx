@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { HomeView } from '../modules/home/home-view.tsx';
+import { SplashView } from '../modules/splash/splash-view.tsx';
+import { AboutView } from '../navigation/about-view.tsx';
+import type { AppPages, RouteScreen, RouteSettings } from '../navigation/app-pages.ts';
+import { ErrorView } from '../navigation/error-view.tsx';
+import type { PageRoute } from '../navigation/navigator.ts';
+import { pendingScreens } from './pending-screens.tsx';
+
+/** The element of a screen the route table names; screens take no parameters. */
+export function screenFor(screen: RouteScreen): ReactElement {
+  switch (screen.id) {
+    case 'SplashView':
+      return <SplashView />;
+    case 'HomeView':
+      return <HomeView />;
+    case 'AboutView':
+      return <AboutView />;
+    case 'ErrorView':
+      return <ErrorView settings={screen.settings} />;
+    case 'CounterListView':
+    case 'EditCounter':
+    case 'SettingsView':
+    case 'ThemeModeView':
+      return pendingScreens[screen.id]();
+  }
+}
+
+/** The main navigator's pages, from the route table. */
+export function pageGenerator(pages: AppPages): (settings: RouteSettings) => PageRoute {
+  return (settings) => {
+    const route = pages.generateRoute(settings);
+    return { settings: route.settings, render: () => screenFor(route.screen) };
+  };
+}

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { backDispatcher } from '../navigation/back-dispatcher.ts';
+import { bindSystemBack } from '../navigation/bind-system-back.ts';
+import type { BackButton } from '../platform/back-button/back-button.ts';
+import { OPEN_ELSEWHERE_HINT, describeStartUpFailure } from './start-up-failure.ts';
+import './start-up-failure-view.css';
+
+/**
+ * Shown instead of the app when start-up failed: the stores are held by
+ * another tab or window, or could not be opened. Nothing has been written;
+ * back leaves the app, and "TRY AGAIN" starts it anew.
+ */
+export function StartUpFailureView(props: {
+  error: unknown;
+  backButton: BackButton;
+  onRetry: () => void;
+}) {
+  const failure = describeStartUpFailure(props.error);
+  const { backButton } = props;
+  useEffect(() => bindSystemBack(backButton, backDispatcher), [backButton]);
+  return (
+    <main className="start-up-failure" data-testid="start-up-failure" data-kind={failure.kind}>
+      <h1 className="start-up-failure__title">{failure.title}</h1>
+      {failure.kind === 'open-elsewhere' ? (
+        <p className="start-up-failure__text">{OPEN_ELSEWHERE_HINT}</p>
+      ) : (
+        <p className="start-up-failure__text start-up-failure__detail">{failure.detail}</p>
+      )}
+      <button type="button" className="start-up-failure__retry" onClick={props.onRetry}>
+        TRY AGAIN
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,31 @@
+import { StoreError } from '../store/store-error.ts';
+
+/** What a failed start-up tells the user. */
+export interface StartUpFailure {
+  readonly kind: 'open-elsewhere' | 'error';
+  readonly title: string;
+  /** The error's code and message, for an error that is not the lock. */
+  readonly detail: string | null;
+}
+
+export const OPEN_ELSEWHERE_TITLE = 'Counter is already open in another tab or window.';
+export const OPEN_ELSEWHERE_HINT = 'Close it there, then try again.';
+export const FAILED_TITLE = 'Counter could not start.';
+
+/** An error as "CODE: message", or just the message when it has no code. */
+export function errorText(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error
+      ? String((error as { code: unknown }).code)
+      : null;
+  const message = error instanceof Error ? error.message : String(error);
+  return code === null ? message : `${code}: ${message}`;
+}
+
+/** Sorts a start-up error: the stores held by another tab, or a failure to name. */
+export function describeStartUpFailure(error: unknown): StartUpFailure {
+  if (error instanceof StoreError && error.code === 'STORE_LOCKED') {
+    return { kind: 'open-elsewhere', title: OPEN_ELSEWHERE_TITLE, detail: null };
+  }
+  return { kind: 'error', title: FAILED_TITLE, detail: errorText(error) };
+}

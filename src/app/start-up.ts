@@ -1,0 +1,51 @@
+import { adsSdkProvider } from '../platform/ads/ads.ts';
+import { startAdsSdk } from '../platform/ads/start-ads-sdk.ts';
+import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
+import { orientationProvider } from '../platform/orientation/orientation.ts';
+import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
+import { Container } from '../providers/container.ts';
+import { type Override, overrideWithValue } from '../providers/slot.ts';
+import { openStores } from '../services/open-stores.ts';
+import { storeEngineProvider } from '../services/store-slots.ts';
+import type { FileSystem } from '../store/files/file-system.ts';
+import type { StoreOptions } from '../store/store-options.ts';
+
+/** A status bar the page shows through. */
+export const TRANSPARENT = 0x00000000;
+
+export interface StartUpOptions {
+  /** The platform's services (platformOverrides()); every service start-up uses must be among them. */
+  readonly overrides: readonly Override[];
+  /** The documents directory the stores live in. */
+  readonly fileSystem: FileSystem;
+  readonly storeOptions?: Partial<StoreOptions>;
+}
+
+/**
+ * Prepares the platform and opens the stores, strictly in order, and answers
+ * the state container the root is shown with. Nothing is guarded: the first
+ * step that fails ends start-up with its error, and no state holder has been
+ * created by then, so nothing has been written either. Only the ads SDK is
+ * left to finish in its own time.
+ */
+export async function startUp(options: StartUpOptions): Promise<Container> {
+  // The services are the overrides' own instances, shared with the app's container.
+  const platform = new Container({
+    overrides: options.overrides,
+    settle: (task) => queueMicrotask(task),
+  });
+  try {
+    await platform.read(firebaseCoreProvider).initializeApp();
+    void startAdsSdk(platform.read(adsSdkProvider));
+    void platform.read(systemBarsProvider).apply({ statusBarColor: TRANSPARENT });
+    await platform.read(orientationProvider).lockPortraitUp();
+    const engine = await openStores(options.fileSystem, options.storeOptions);
+    return new Container({
+      overrides: [...options.overrides, overrideWithValue(storeEngineProvider, engine)],
+      // Called as a plain function: a browser refuses queueMicrotask called on another object.
+      settle: (task) => queueMicrotask(task),
+    });
+  } finally {
+    platform.dispose();
+  }
+}

@@ -1,0 +1,54 @@
+import { type CSSProperties, type ReactNode, createContext, useContext, useMemo } from 'react';
+import { AppTheme, type AppThemeData } from '../configs/app-theme.ts';
+import type { ThemeInEffect, UiContext } from '../configs/theme-context.ts';
+import { themeCssProperties } from '../configs/theme-css-properties.ts';
+import { useContainer } from '../providers/container-react.tsx';
+
+const ThemeDataContext = createContext<AppThemeData | null>(null);
+
+// Above every theme the app builds, the toolkit's own is in effect.
+let fallback: AppThemeData | undefined;
+const fallbackTheme = (): AppThemeData => (fallback ??= AppTheme.fallbackTheme());
+
+/**
+ * Puts `theme` in effect for everything inside: as CSS custom properties on
+ * its element, and for code that needs the theme itself (`useThemeData`).
+ */
+export function ThemeScope(props: {
+  theme: AppThemeData;
+  className?: string;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  const { theme } = props;
+  const style = useMemo(() => themeCssProperties(theme) as CSSProperties, [theme]);
+  return (
+    <ThemeDataContext.Provider value={theme}>
+      <div
+        className={props.className}
+        style={style}
+        data-brightness={theme.brightness}
+        data-testid={props.testId}
+      >
+        {props.children}
+      </div>
+    </ThemeDataContext.Provider>
+  );
+}
+
+/** Whether `theme` is one of the app's complete themes (not just what helpers read of one). */
+export function isAppThemeData(theme: ThemeInEffect): theme is AppThemeData {
+  return 'scaffoldBackgroundColor' in theme && 'dividerColor' in theme;
+}
+
+/** The theme in effect here. */
+export function useThemeData(): AppThemeData {
+  return useContext(ThemeDataContext) ?? fallbackTheme();
+}
+
+/** Where this element stands: the theme in effect and the state container. */
+export function useUiContext(): UiContext {
+  const theme = useThemeData();
+  const container = useContainer();
+  return useMemo(() => ({ theme, container }), [theme, container]);
+}

@@ -1,0 +1,39 @@
+import { PencilSimpleIcon } from '../../components/icons.tsx';
+import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { Routes } from '../../navigation/routes.ts';
+import { analyticsProvider } from '../../providers/analytics-state.ts';
+import { useRead } from '../../providers/container-react.tsx';
+import type { CounterState } from '../../providers/counter-state.ts';
+import { editCounterProvider } from '../../providers/edit-counter-state.ts';
+import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
+import { interstitialFirst, openAboveHome } from './home-steps.ts';
+import './home-button.css';
+
+/** The app bar's title: the current counter's title; opens the edit screen for it. */
+export function EditCounterButton(props: { counterState: CounterState }) {
+  const { counterState } = props;
+  const interstitial = useRead(interstitialOneProvider);
+  const analytics = useRead(analyticsProvider);
+  const editState = useRead(editCounterProvider);
+  const main = useNavigator(Routes.MAIN_NAV);
+  const edit = async () => {
+    await interstitialFirst(interstitial);
+    await editState.setIsNewCounter(false);
+    await editState.setCounter(counterState.counter);
+    await openAboveHome(counterState, () => main.push('/edit_counter'));
+    await analytics.sendClickEvent('home_edit_counter_btn');
+  };
+  const { title } = counterState.counter;
+  return (
+    <button
+      type="button"
+      className="home-button home-button--title"
+      aria-label={`Edit counter ${title}`}
+      data-testid="home-title"
+      onClick={() => void edit()}
+    >
+      <span className="home-button__title">{title}</span>
+      <PencilSimpleIcon size={20} />
+    </button>
+  );
+}

@@ -1,0 +1,22 @@
+import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
+
+export const LOCK_HINT = 'Long Press to Unlock';
+export const LOCK_HINT_MS = 1000;
+export const BUTTON_LOCK_HINT = 'Long Press on Counter to Unlock';
+export const BUTTON_LOCK_HINT_MS = 500;
+export const LOCKED_MESSAGE = 'Counter Locked 🔒';
+export const UNLOCKED_MESSAGE = 'Counter Unlocked 🔓';
+
+/** The banner counts as shown only while its show flag is the text "1". */
+export function isBannerShown(showFlag: string): boolean {
+  return showFlag === '1';
+}
+
+/**
+ * Where the lock hints float: 8 from the sides and the top, and above the
+ * bottom row of buttons, whose place depends on the banner. The message
+ * area ends where the banner area begins, so its height comes on top.
+ */
+export function hintMargin(bannerShown: boolean, bannerAreaHeight: number): EdgeInsets {
+  return { left: 8, top: 8, right: 8, bottom: (bannerShown ? 86 : 110) + bannerAreaHeight };
+}

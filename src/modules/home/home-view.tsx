@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { confirmDialog } from '../../components/dialog-protocol.ts';
+import { ThemeScope } from '../../components/theme-scope.tsx';
+import { UpdateDialog } from '../../components/update-dialog.tsx';
+import { storeListingUrl } from '../../configs/web-addresses.ts';
+import type { UiContext } from '../../configs/theme-context.ts';
+import { NavigatorView } from '../../navigation/navigator-react.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { Routes } from '../../navigation/routes.ts';
+import { clockProvider } from '../../platform/clock.ts';
+import { useContainer, useWatch } from '../../providers/container-react.tsx';
+import { updateCheck } from '../../providers/update-check.ts';
+import { lunchUrl } from '../../utils/lunch-url.ts';
+import { settingsProvider } from '../settings/settings-state.ts';
+import { afterFirstFrame } from './after-first-frame.ts';
+import { BannerArea } from './banner-area.tsx';
+import { Home } from './home.tsx';
+import { type HomeFrame, HomeFrameContext } from './home-frame-context.ts';
+import { useHomeSystemBars } from './use-home-system-bars.ts';
+import { useHomeTheme } from './use-home-theme.ts';
+import './home-view.css';
+
+// The inner navigator's first page; it holds nothing but this and the counter list.
+const HOME_PAGE: PageRoute = { settings: null, render: () => <Home /> };
+
+/**
+ * The home screen: its own themes and navigator, whose pages sit above the
+ * banner area. After its first frame it offers an update when a newer build
+ * has been published.
+ */
+export function HomeView() {
+  const settings = useWatch(settingsProvider);
+  const container = useContainer();
+  const theme = useHomeTheme(settings);
+  const context: UiContext = useMemo(() => ({ theme, container }), [theme, container]);
+  useHomeSystemBars(context);
+
+  const latestContext = useRef(context);
+  useEffect(() => {
+    latestContext.current = context;
+  });
+  useEffect(() => {
+    let shown = true;
+    const cancel = afterFirstFrame(container.read(clockProvider), () => {
+      const ui = () => latestContext.current;
+      void updateCheck(container, {
+        isMounted: () => shown,
+        showUpdateDialog: (_title, message) =>
+          confirmDialog(ui(), () => UpdateDialog.showDialogs(ui(), message)),
+        openStoreListing: () => lunchUrl(container, storeListingUrl()),
+      });
+    });
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, [container]);
+
+  const bannerArea = useRef<HTMLDivElement>(null);
+  const frame: HomeFrame = useMemo(
+    () => ({ bannerAreaHeight: () => bannerArea.current?.offsetHeight ?? 0 }),
+    [],
+  );
+  // Each rebuild of the frame (any change of the settings) checks the connection anew.
+  const build = container.version(settingsProvider);
+
+  return (
+    <ThemeScope theme={theme} className="home-view" testId="home-view">
+      <HomeFrameContext.Provider value={frame}>
+        <div className="home-view__body">
+          <NavigatorView navigatorKey={Routes.INNER_NAV} initialPage={HOME_PAGE} />
+        </div>
+        <BannerArea ref={bannerArea} build={build} />
+      </HomeFrameContext.Provider>
+    </ThemeScope>
+  );
+}

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useReducer } from 'react';
+import { AppDialog } from '../../components/app-dialog.tsx';
+import { confirmDialog } from '../../components/dialog-protocol.ts';
+import { useUiContext } from '../../components/theme-scope.tsx';
+import { backDispatcher } from '../../navigation/back-dispatcher.ts';
+import { useBackInterceptor } from '../../navigation/navigator-react.tsx';
+import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
+import { bannerOneProvider } from '../../providers/banner-one-state.ts';
+import { useRead, useWatch } from '../../providers/container-react.tsx';
+import { counterProvider } from '../../providers/counter-state.ts';
+import { settingsProvider } from '../settings/settings-state.ts';
+import { Bottom } from './bottom.tsx';
+import { CounterText } from './counter-text.tsx';
+import { EditCounterButton } from './edit-counter-button.tsx';
+import { useHomeFrame } from './home-frame-context.ts';
+import { hintMargin, isBannerShown } from './home-texts.ts';
+import { SettingsButton } from './settings-button.tsx';
+import './home.css';
+
+/** The home page of the home screen's own navigator: app bar, number area, bottom row. */
+export function Home() {
+  const counterState = useWatch(counterProvider);
+  const settings = useWatch(settingsProvider);
+  const banner = useWatch(bannerOneProvider);
+  const systemBars = useRead(systemBarsProvider);
+  const ui = useUiContext();
+  const frame = useHomeFrame();
+  const [, repaint] = useReducer((count: number) => count + 1, 0);
+  const bannerShown = isBannerShown(banner.showFlag);
+  const margin = useCallback(
+    () => hintMargin(bannerShown, frame.bannerAreaHeight()),
+    [bannerShown, frame],
+  );
+
+  // Over a dialog's barrier the status bar wants light icons.
+  const dialogOpen = settings.isDialogOpen;
+  useEffect(() => {
+    if (dialogOpen) void systemBars.apply({ statusBarIconBrightness: 'light' });
+  }, [dialogOpen, systemBars]);
+
+  // On the home page the back action would leave the app: ask first.
+  useBackInterceptor(() => {
+    void (async () => {
+      const leave = await confirmDialog(ui, () => AppDialog.showDialogs(ui));
+      if (leave) backDispatcher.passThrough();
+    })();
+    return true;
+  });
+
+  return (
+    <div className="home">
+      <header className="home__app-bar">
+        <div className="home__title">
+          <EditCounterButton counterState={counterState} />
+        </div>
+        <SettingsButton counterState={counterState} />
+      </header>
+      <CounterText counterState={counterState} repaint={repaint} hintMargin={margin} />
+      <Bottom
+        counterState={counterState}
+        bannerShown={bannerShown}
+        repaint={repaint}
+        hintMargin={margin}
+      />
+    </div>
+  );
+}

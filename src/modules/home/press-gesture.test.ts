@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock.ts';
+import { LONG_PRESS_MS, PressGesture } from './press-gesture.ts';
+
+type Step =
+  | ['down' | 'up' | 'cancel', number]
+  | ['move', number, number, number]
+  | ['wait', number]
+  | ['key'];
+
+async function play(steps: readonly Step[]) {
+  const clock = new FakeClock();
+  const seen: string[] = [];
+  const gesture = new PressGesture({
+    clock,
+    onTap: () => seen.push('tap'),
+    onLongPress: () => seen.push('long press'),
+  });
+  for (const step of steps) {
+    if (step[0] === 'down') gesture.down(step[1], 100, 100);
+    else if (step[0] === 'up') gesture.up(step[1]);
+    else if (step[0] === 'cancel') gesture.cancel(step[1]);
+    else if (step[0] === 'move') gesture.move(step[1], step[2], step[3]);
+    else if (step[0] === 'key') gesture.key();
+    else await clock.advance(step[1]);
+  }
+  return { seen, clock };
+}
+
+describe('PressGesture', () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      'a quick press and release',
+      [
+        ['down', 1],
+        ['up', 1],
+      ],
+      ['tap'],
+    ],
+    [
+      'a release just before the long press',
+      [
+        ['down', 1],
+        ['wait', LONG_PRESS_MS - 1],
+        ['up', 1],
+      ],
+      ['tap'],
+    ],
+    [
+      'a press held for the long press, then released',
+      [
+        ['down', 1],
+        ['wait', LONG_PRESS_MS],
+        ['up', 1],
+      ],
+      ['long press'],
+    ],
+    [
+      'a long press held on and on',
+      [
+        ['down', 1],
+        ['wait', 5000],
+      ],
+      ['long press'],
+    ],
+    [
+      'a small wander within the slop',
+      [
+        ['down', 1],
+        ['move', 1, 110, 112],
+        ['up', 1],
+      ],
+      ['tap'],
+    ],
+    [
+      'a drag past the slop',
+      [
+        ['down', 1],
+        ['move', 1, 100, 130],
+        ['up', 1],
+      ],
+      [],
+    ],
+    [
+      'a drag past the slop, then held',
+      [
+        ['down', 1],
+        ['move', 1, 130, 100],
+        ['wait', 1000],
+      ],
+      [],
+    ],
+    [
+      'a press the system took over',
+      [
+        ['down', 1],
+        ['cancel', 1],
+        ['wait', 1000],
+        ['up', 1],
+      ],
+      [],
+    ],
+    [
+      'a second finger while the first is down',
+      [
+        ['down', 1],
+        ['down', 2],
+        ['up', 2],
+        ['up', 1],
+      ],
+      ['tap'],
+    ],
+    ['Enter or Space', [['key']], ['tap']],
+    [
+      'taps one after another',
+      [
+        ['down', 1],
+        ['up', 1],
+        ['down', 2],
+        ['up', 2],
+        ['down', 3],
+        ['up', 3],
+      ],
+      ['tap', 'tap', 'tap'],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    const { seen, clock } = await play(steps);
+    expect(seen).toEqual(expected);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});

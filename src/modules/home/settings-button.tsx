@@ -1,0 +1,31 @@
+import { SettingsIcon } from '../../components/icons.tsx';
+import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { Routes } from '../../navigation/routes.ts';
+import { analyticsProvider } from '../../providers/analytics-state.ts';
+import { useRead } from '../../providers/container-react.tsx';
+import type { CounterState } from '../../providers/counter-state.ts';
+import { openAboveHome } from './home-steps.ts';
+import './home-button.css';
+
+/** The app bar's action: opens the settings. */
+export function SettingsButton(props: { counterState: CounterState }) {
+  const { counterState } = props;
+  const analytics = useRead(analyticsProvider);
+  const main = useNavigator(Routes.MAIN_NAV);
+  const open = async () => {
+    await openAboveHome(counterState, () => main.push('/settings'));
+    await analytics.sendClickEvent('settings_btn');
+  };
+  return (
+    <button
+      type="button"
+      className="home-button"
+      aria-label="Settings"
+      title="Settings"
+      data-testid="home-settings"
+      onClick={() => void open()}
+    >
+      <SettingsIcon size={24} />
+    </button>
+  );
+}

@@ -1,0 +1,85 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { PagePhase } from './stack-view.ts';
+
+/** The toolkit's page transition on Android: the page rises a quarter of its height and fades in. */
+const RISE: Keyframe[] = [{ transform: 'translateY(25%)' }, { transform: 'translateY(0)' }];
+const FADE: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+export const PAGE_TRANSITION_MS = 300;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+
+function prefersReducedMotion(): boolean {
+  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+}
+
+/** Plays the transition forwards (coming in) or backwards (going out); resolves at its end. */
+function playTransition(
+  element: HTMLElement,
+  direction: 'normal' | 'reverse',
+): {
+  finished: Promise<void>;
+  cancel: () => void;
+} {
+  if (typeof element.animate !== 'function' || prefersReducedMotion()) {
+    return { finished: Promise.resolve(), cancel: () => {} };
+  }
+  // Coming in, the page rests at its natural place afterwards; going out, it
+  // stays invisible until it is removed.
+  const fill: FillMode = direction === 'normal' ? 'backwards' : 'forwards';
+  const timing = { duration: PAGE_TRANSITION_MS, direction, fill };
+  const animations = [
+    element.animate(RISE, { ...timing, easing: FAST_OUT_SLOW_IN }),
+    element.animate(FADE, { ...timing, easing: EASE_IN }),
+  ];
+  return {
+    finished: Promise.all(animations.map((animation) => animation.finished)).then(() => {}),
+    cancel: () => {
+      for (const animation of animations) animation.cancel();
+    },
+  };
+}
+
+/** One page's place in a navigator view: stacked, animated in and out, hidden while covered. */
+export function PageSlot(props: {
+  phase: PagePhase;
+  visible: boolean;
+  onSettled: () => void;
+  children?: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const onSettled = useRef(props.onSettled);
+  useLayoutEffect(() => {
+    onSettled.current = props.onSettled;
+  });
+  const { phase } = props;
+
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target === null || (phase !== 'enter' && phase !== 'exit')) return;
+    const transition = playTransition(target, phase === 'enter' ? 'normal' : 'reverse');
+    let live = true;
+    transition.finished.then(
+      () => {
+        if (live) onSettled.current();
+      },
+      // Cancelled: the page changed course (popped while coming in) or left.
+      () => {},
+    );
+    return () => {
+      live = false;
+      transition.cancel();
+    };
+  }, [phase]);
+
+  return (
+    <div
+      ref={element}
+      className="navigator-page"
+      data-phase={phase}
+      inert={!props.visible || phase === 'exit' || phase === 'under'}
+      style={props.visible ? undefined : { visibility: 'hidden' }}
+    >
+      {props.children}
+    </div>
+  );
+}
