@@ -1,0 +1,639 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { minify } from 'vite';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { type PhoneBrowser, launchPhone, removeProfile } from '../e2e/support/chromium.ts';
+import { formatNumber, median } from './support/report.ts';
+import { serveStatic } from './support/static-server.ts';
+
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * A copy of dist/ taken at the start: others rebuild dist/ in the shared tree meanwhile,
+ * and a build swapped in half way would mix two versions of the app.
+ */
+const DIST = mkdtempSync(join(tmpdir(), 'tally-bench-dist-'));
+cpSync(join(REPO, 'dist'), DIST, { recursive: true });
+
+const CPU_SLOWDOWN = 4;
+const FRAME_BUDGET_MS = 1000 / 60;
+const WARM_UP_TAPS = 20;
+const TAPS = 200;
+/** Quiet time after a tap's fade has ended, before the next tap. */
+const TAP_GAP_MS = 40;
+const COLD_STARTS = 10;
+const COLD_START_TARGET_MS = 500;
+const SHIPPED_JS_TARGET_KB = 90;
+const KB = 1024;
+/** Pause before each cold start: the page closed before gives the store's lock back. */
+const LOCK_RELEASE_WAIT_MS = 500;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the page keeps about one tap, in the page's clock (ms since its navigation). */
+interface TapSample {
+  readonly down: number;
+  readonly up: number;
+  /** The new value's text is in the number area. */
+  readonly dom: number;
+  /** The frame that draws it: its requestAnimationFrame time. */
+  readonly frame: number;
+  /** That frame's main-thread work done (a message posted from its frame callback). */
+  readonly paint: number;
+  /** The new text was in place before the pointerup's task ended: no store reply was awaited. */
+  readonly inUpTask: boolean;
+}
+
+interface EventSample {
+  readonly name: string;
+  readonly startTime: number;
+  readonly duration: number;
+  readonly processingStart: number;
+  readonly processingEnd: number;
+}
+
+interface TapProbe {
+  expected: string | null;
+  down: number;
+  up: number;
+  upTaskOver: boolean;
+  readonly samples: TapSample[];
+  readonly events: EventSample[];
+}
+
+interface ColdStartMarks {
+  /** When #root first holds an element, the splash shows, the home screen shows. */
+  readonly phases: Readonly<Record<string, number>>;
+  readonly dom: number;
+  readonly frame: number;
+  readonly paint: number;
+}
+
+declare global {
+  interface Window {
+    uiTapProbe?: TapProbe;
+    uiColdStart?: ColdStartMarks;
+  }
+}
+
+/** One figure of this bench, with the reference measured in the same run. */
+interface UiFigure {
+  readonly label: string;
+  readonly value: number;
+  readonly unit: 'ms' | 'KB';
+  readonly reference: string;
+  readonly referenceValue: number;
+  /** How the ratio is taken, e.g. "budget / p95". */
+  readonly ratioName: string;
+  readonly ratio: number;
+  /** Upper bound wanted for `value`. */
+  readonly target: number;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  // Nearest rank.
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] ?? Number.NaN;
+}
+
+const fmt = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
+const met = (figure: UiFigure) => (figure.value <= figure.target ? 'met' : 'MISSED');
+
+function printFigure(figure: UiFigure): void {
+  console.log(
+    `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)}   ` +
+      `reference: ${figure.reference} ${fmt(figure.referenceValue, figure.unit)}   ` +
+      `ratio ${figure.ratioName} = ${figure.ratio.toFixed(2)}×   ` +
+      `(target ≤ ${fmt(figure.target, figure.unit)}: ${met(figure)})`,
+  );
+}
+
+function note(line: string): void {
+  console.log(`    ${line}`);
+}
+
+function printSummary(figures: readonly UiFigure[]): void {
+  console.log('\nSummary');
+  const header =
+    `${'figure'.padEnd(46)} ${'ours'.padStart(10)} ${'reference'.padStart(10)} ` +
+    `${'ratio'.padStart(8)}  ${'ratio is'.padEnd(22)} target`;
+  console.log(header);
+  console.log('-'.repeat(header.length + 16));
+  for (const figure of figures) {
+    console.log(
+      `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)} ` +
+        `${fmt(figure.referenceValue, figure.unit).padStart(10)} ` +
+        `${`${figure.ratio.toFixed(2)}×`.padStart(8)}  ${figure.ratioName.padEnd(22)} ` +
+        `≤ ${fmt(figure.target, figure.unit)} ${met(figure)}`,
+    );
+  }
+}
+
+function printMachine(): void {
+  const cores = cpus();
+  console.log(
+    `Machine: node ${process.version}, ${platform()} ${release()}, ` +
+      `${cores.length} cpus (${cores[0]?.model.trim() ?? 'unknown'}), ` +
+      `${(totalmem() / 2 ** 30).toFixed(1)} GiB memory`,
+  );
+}
+
+async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Milliseconds a fixed loop takes in the page: compared across pages, it shows the slowdown. */
+function loopMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const runs: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 10_000_000; i++) x = (x + i * 7) % 1_000_003;
+      runs.push(performance.now() - start + (x < 0 ? 1 : 0));
+    }
+    return Math.min(...runs);
+  });
+}
+
+/**
+ * tsx keeps function names by wrapping named inner functions in `__name(...)`; functions
+ * sent to the page carry those calls, so the page gets a stand-in that does nothing.
+ */
+const KEEP_NAMES_SHIM = 'globalThis.__name ??= (target) => target;';
+
+async function launch(): Promise<PhoneBrowser> {
+  const phone = await launchPhone();
+  await phone.context.addInitScript({ content: KEEP_NAMES_SHIM });
+  return phone;
+}
+
+const homeNumber = (page: Page) => page.getByTestId('home-number');
+
+async function waitForHomeAt(page: Page, value: string): Promise<void> {
+  await page.getByTestId('home-view').waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    (text) =>
+      document.querySelector('[data-testid="home-number"] [data-cross-fade="current"]')
+        ?.textContent === text,
+    value,
+  );
+}
+
+/** The service worker is in control and has its precache: later visits start from it. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+          once: true,
+        }),
+      );
+    }
+  });
+}
+
+// ---------------------------------------------------------------- shipped JavaScript
+
+interface ShippedFile {
+  readonly path: string;
+  readonly bytes: number;
+  readonly gzipped: number;
+}
+
+const gzipped = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
+
+function shippedFile(path: string): ShippedFile {
+  const bytes = readFileSync(join(DIST, path));
+  return { path, bytes: bytes.length, gzipped: gzipped(bytes) };
+}
+
+interface ReferenceFile extends ShippedFile {
+  /** Gzipped once minified by the build's own minifier (React 19 ships these unminified). */
+  readonly minifiedGzipped: number;
+}
+
+async function reactReference(): Promise<{ files: ReferenceFile[]; gzipped: number }> {
+  const paths = ['react/cjs/react.production.js', 'react-dom/cjs/react-dom-client.production.js'];
+  const files: ReferenceFile[] = [];
+  for (const path of paths) {
+    const bytes = readFileSync(join(REPO, 'node_modules', path));
+    const minified = await minify(path, bytes.toString('utf8'), { compress: true, mangle: true });
+    files.push({
+      path,
+      bytes: bytes.length,
+      gzipped: gzipped(bytes),
+      minifiedGzipped: gzipped(Buffer.from(minified.code)),
+    });
+  }
+  return { files, gzipped: files.reduce((sum, file) => sum + file.gzipped, 0) };
+}
+
+// ---------------------------------------------------------------- cold start
+
+/** Runs before the app's code: marks the first frame whose number area shows "0". */
+function coldStartProbe(): void {
+  const shown = () =>
+    document.querySelector('[data-testid="home-number"] [data-cross-fade="current"]')
+      ?.textContent === '0';
+  const marks: Record<string, number> = {};
+  const seen = (name: string, selector: string) => {
+    if (marks[name] === undefined && document.querySelector(selector) !== null) {
+      marks[name] = performance.now();
+    }
+  };
+  const observer = new MutationObserver(() => {
+    seen('rootFilled', '#root > *');
+    seen('splash', '[data-testid="splash-view"]');
+    seen('home', '[data-testid="home-view"]');
+    if (!shown()) return;
+    observer.disconnect();
+    const dom = performance.now();
+    requestAnimationFrame((frame) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.uiColdStart = { dom, frame, paint: performance.now(), phases: marks };
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+interface ColdStart extends ColdStartMarks {
+  readonly load: number;
+  readonly domContentLoaded: number;
+  readonly firstContentfulPaint: number | null;
+  readonly loopMs: number;
+  readonly fromServiceWorker: boolean;
+  /** The last .js response (app chunk, store worker) has arrived. */
+  readonly scriptsDone: number;
+}
+
+/** The store's lock outlived the page closed before: the start is retried. */
+class StoreStillLocked extends Error {}
+
+async function coldStartOnce(context: BrowserContext, url: string): Promise<ColdStart> {
+  const page = await context.newPage();
+  try {
+    await slowCpu(context, page);
+    await page.addInitScript(coldStartProbe);
+    const refused = new Promise<never>((_, reject) =>
+      page.on('console', (message) => {
+        if (message.text().includes('STORE_LOCKED')) reject(new StoreStillLocked());
+      }),
+    );
+    refused.catch(() => {});
+    await page.goto(url, { waitUntil: 'load' });
+    await Promise.race([
+      refused,
+      page.waitForFunction(() => window.uiColdStart !== undefined, null, { timeout: 30_000 }),
+    ]);
+    const marks = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        ...window.uiColdStart!,
+        load: navigation?.loadEventStart ?? Number.NaN,
+        domContentLoaded: navigation?.domContentLoadedEventStart ?? Number.NaN,
+        firstContentfulPaint: fcp?.startTime ?? null,
+        fromServiceWorker: (navigation?.workerStart ?? 0) > 0,
+        scriptsDone: Math.max(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js'))
+            .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+        ),
+      };
+    });
+    return { ...marks, loopMs: await loopMs(page) };
+  } finally {
+    await page.close();
+  }
+}
+
+let lockRetries = 0;
+
+/**
+ * One cold start. The previous page's worker lets go of the store's lock a moment after
+ * the page has closed; a start that found it still held is thrown away and run again.
+ */
+async function coldStart(context: BrowserContext, url: string): Promise<ColdStart> {
+  for (;;) {
+    await sleep(LOCK_RELEASE_WAIT_MS);
+    try {
+      return await coldStartOnce(context, url);
+    } catch (error) {
+      if (!(error instanceof StoreStillLocked) || lockRetries >= 20) throw error;
+      lockRetries++;
+    }
+  }
+}
+
+async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigure }> {
+  const phone = await launch();
+  try {
+    // The first visit on a fresh profile: what it fetches is the shipped JavaScript.
+    const requested = new Set<string>();
+    const byPage = new Set<string>();
+    const byServiceWorker = new Set<string>();
+    phone.context.on('response', (response) => {
+      const { pathname, origin } = new URL(response.url());
+      if (`${origin}/` !== url || !pathname.endsWith('.js')) return;
+      const path = pathname.slice(1);
+      requested.add(path);
+      (response.request().serviceWorker() === null ? byPage : byServiceWorker).add(path);
+    });
+    const first = await phone.context.newPage();
+    first.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    const baseLoop = await loopMs(first);
+    await first.goto(url);
+    await waitForHomeAt(first, '0');
+    await waitForServiceWorker(first);
+    // The precache and the store's files settle.
+    await first.waitForTimeout(1000);
+    await first.close();
+
+    const files = [...requested].sort().map(shippedFile);
+    const total = files.reduce((sum, file) => sum + file.gzipped, 0);
+    const react = await reactReference();
+    const js: UiFigure = {
+      label: 'JavaScript of the first load, gzipped -9',
+      value: total / KB,
+      unit: 'KB',
+      reference: 'react + react-dom (client) production builds',
+      referenceValue: react.gzipped / KB,
+      ratioName: 'reference / ours',
+      ratio: react.gzipped / total,
+      target: SHIPPED_JS_TARGET_KB,
+    };
+    console.log('\nShipped JavaScript (first visit on a fresh profile, page + workers):');
+    printFigure(js);
+    for (const file of files) {
+      note(
+        `${file.path.padEnd(40)} ${fmt(file.bytes / KB, 'KB').padStart(10)} raw ` +
+          `${fmt(file.gzipped / KB, 'KB').padStart(10)} gzipped` +
+          `  fetched by ${[byPage.has(file.path) ? 'the page' : '', byServiceWorker.has(file.path) ? 'the service worker' : ''].filter((who) => who !== '').join(' + ')}`,
+      );
+    }
+    for (const file of react.files) {
+      note(
+        `reference ${file.path.padEnd(50)} ${fmt(file.bytes / KB, 'KB').padStart(10)} raw ` +
+          `${fmt(file.gzipped / KB, 'KB').padStart(10)} gzipped ` +
+          `(${fmt(file.minifiedGzipped / KB, 'KB')} gzipped once minified)`,
+      );
+    }
+    const minifiedReact = react.files.reduce((sum, file) => sum + file.minifiedGzipped, 0);
+    note(
+      `react + react-dom minified as the build does it: ${fmt(minifiedReact / KB, 'KB')} ` +
+        `gzipped; the rest of the first load: ${fmt((total - minifiedReact) / KB, 'KB')}`,
+    );
+
+    const runs: ColdStart[] = [];
+    for (let i = 0; i < COLD_STARTS; i++) runs.push(await coldStart(phone.context, url));
+    const paint = runs.map((run) => run.paint);
+    const load = runs.map((run) => run.load);
+    const cold: UiFigure = {
+      label: `cold start to the frame showing "0" (median/${COLD_STARTS})`,
+      value: median(paint),
+      unit: 'ms',
+      reference: 'load event of the same navigations',
+      referenceValue: median(load),
+      ratioName: 'load / ours',
+      ratio: median(load) / median(paint),
+      target: COLD_START_TARGET_MS,
+    };
+    console.log(
+      `\nCold start (new page per run in the same persistent profile, ${CPU_SLOWDOWN}× CPU slowdown; ` +
+        'service worker and stores in place from a warm-up visit):',
+    );
+    printFigure(cold);
+    const list = (name: keyof ColdStart) =>
+      runs.map((run) => formatNumber(Number(run[name]))).join(', ');
+    const phase = (name: string) =>
+      runs.map((run) => formatNumber(run.phases[name] ?? Number.NaN)).join(', ');
+    note(`last .js response in:                    ${list('scriptsDone')}`);
+    note(`DOMContentLoaded:                        ${list('domContentLoaded')}`);
+    note(`load event:                              ${list('load')}`);
+    note(`first element in #root (after start-up): ${phase('rootFilled')}`);
+    note(`splash in the DOM:                       ${phase('splash')}`);
+    note(`first contentful paint:                  ${list('firstContentfulPaint')}`);
+    note(`home screen in the DOM:                  ${phase('home')}`);
+    note(`"0" in the DOM:                          ${list('dom')}`);
+    note(`that frame's begin time (rAF timestamp):  ${list('frame')}`);
+    note(`frame showing "0", main-thread work done: ${list('paint')}`);
+    note(
+      `navigations answered by the service worker: ` +
+        `${runs.filter((run) => run.fromServiceWorker).length}/${runs.length}; ` +
+        `fixed loop ${formatNumber(baseLoop)} ms unthrottled vs median ` +
+        `${formatNumber(median(runs.map((run) => run.loopMs)))} ms on the measured pages ` +
+        `(${(median(runs.map((run) => run.loopMs)) / baseLoop).toFixed(1)}× slower); ` +
+        `starts retried because the closed page still held the store's lock: ${lockRetries}`,
+    );
+    return { js, cold };
+  } finally {
+    await phone.close();
+    removeProfile(phone.profileDir);
+  }
+}
+
+// ---------------------------------------------------------------- tap to paint
+
+function installTapProbe(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-testid="home-number"]')!;
+    const shown = () => area.querySelector('[data-cross-fade="current"]')?.textContent ?? null;
+    const probe: TapProbe = {
+      expected: null,
+      down: 0,
+      up: 0,
+      upTaskOver: true,
+      samples: [],
+      events: [],
+    };
+    window.uiTapProbe = probe;
+    addEventListener('pointerdown', (event) => (probe.down = event.timeStamp), true);
+    addEventListener(
+      'pointerup',
+      (event) => {
+        probe.up = event.timeStamp;
+        probe.upTaskOver = false;
+        // A message is a task: it runs only after this event's task and its microtasks.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (probe.upTaskOver = true);
+        channel.port2.postMessage(null);
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (probe.expected === null || shown() !== probe.expected) return;
+      probe.expected = null;
+      const dom = performance.now();
+      const { down, up } = probe;
+      const inUpTask = !probe.upTaskOver;
+      requestAnimationFrame((frame) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          probe.samples.push({ down, up, dom, frame, paint: performance.now(), inUpTask });
+        channel.port2.postMessage(null);
+      });
+    }).observe(area, { subtree: true, childList: true, characterData: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        probe.events.push({
+          name: entry.name,
+          startTime: entry.startTime,
+          duration: entry.duration,
+          processingStart: entry.processingStart,
+          processingEnd: entry.processingEnd,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+}
+
+async function tap(page: Page, cdp: CDPSession, at: { x: number; y: number }, value: number) {
+  await page.evaluate((text) => (window.uiTapProbe!.expected = text), String(value));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The tap is drawn and its fade is over: the next value then shows at once.
+  await page.waitForFunction(
+    (count) =>
+      window.uiTapProbe!.samples.length >= count &&
+      document.querySelector('[data-testid="home-number"] [data-cross-fade="outgoing"]') === null,
+    value,
+    { polling: 10 },
+  );
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+async function tapFigure(url: string): Promise<UiFigure> {
+  const phone = await launch();
+  try {
+    const page = await phone.context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(url);
+    await waitForHomeAt(page, '0');
+    await waitForServiceWorker(page);
+    const baseLoop = await loopMs(page);
+    const cdp = await slowCpu(phone.context, page);
+    const slowLoop = await loopMs(page);
+    await installTapProbe(page);
+    const box = (await homeNumber(page).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    for (let i = 1; i <= WARM_UP_TAPS + TAPS; i++) await tap(page, cdp, at, i);
+    const probe = await page.evaluate(() => window.uiTapProbe!);
+    const samples = probe.samples.slice(WARM_UP_TAPS);
+    const fromUp = samples.map((s) => s.paint - s.up);
+    const fromDown = samples.map((s) => s.paint - s.down);
+    const toDom = samples.map((s) => s.dom - s.up);
+    const toFrame = samples.map((s) => s.frame - s.up);
+    const p95 = percentile(fromUp, 95);
+    const figure: UiFigure = {
+      label: `tap to paint, p95 of ${TAPS} (pointerup → frame)`,
+      value: p95,
+      unit: 'ms',
+      reference: 'one frame at 60 Hz',
+      referenceValue: FRAME_BUDGET_MS,
+      ratioName: 'budget / p95',
+      ratio: FRAME_BUDGET_MS / p95,
+      target: FRAME_BUDGET_MS,
+    };
+    console.log(
+      `\nTap to paint (${TAPS} taps after ${WARM_UP_TAPS} warm-up taps, each once the previous ` +
+        `fade has ended; ${CPU_SLOWDOWN}× CPU slowdown: fixed loop ${formatNumber(baseLoop)} → ` +
+        `${formatNumber(slowLoop)} ms, ${(slowLoop / baseLoop).toFixed(1)}×):`,
+    );
+    printFigure(figure);
+    const stats = (values: number[]) =>
+      `median ${fmt(median(values), 'ms')}, p95 ${fmt(percentile(values, 95), 'ms')}, ` +
+      `max ${fmt(Math.max(...values), 'ms')}`;
+    note(`pointerup → frame drawn (main thread done): ${stats(fromUp)}`);
+    note(`pointerdown → frame drawn:                  ${stats(fromDown)}`);
+    note(`pointerup → new text in the DOM:            ${stats(toDom)}`);
+    note(`pointerup → that frame's begin (rAF time):  ${stats(toFrame)}`);
+    const over = fromUp.filter((ms) => ms > FRAME_BUDGET_MS).length;
+    note(`taps over one frame: ${over}/${TAPS}`);
+
+    // Event Timing: entries of 16 ms or more (its lowest threshold), to the next paint.
+    const measuredFrom = samples[0]?.down ?? 0;
+    const events = probe.events.filter((event) => event.startTime >= measuredFrom - 1);
+    const byName = new Map<string, number[]>();
+    for (const event of events) {
+      byName.set(event.name, [...(byName.get(event.name) ?? []), event.duration]);
+    }
+    const eventLines = [...byName]
+      .map(
+        ([name, durations]) =>
+          `${name} ${durations.length} (max ${fmt(Math.max(...durations), 'ms')})`,
+      )
+      .join(', ');
+    note(
+      `Event Timing entries ≥ 16 ms during the ${TAPS} taps: ${events.length === 0 ? 'none' : eventLines}`,
+    );
+    const slowest = [...events].sort((a, b) => b.duration - a.duration)[0];
+    if (slowest !== undefined) {
+      note(
+        `slowest: ${slowest.name} ${fmt(slowest.duration, 'ms')} (input delay ` +
+          `${fmt(slowest.processingStart - slowest.startTime, 'ms')}, handlers ` +
+          `${fmt(slowest.processingEnd - slowest.processingStart, 'ms')}, to next paint ` +
+          `${fmt(slowest.startTime + slowest.duration - slowest.processingEnd, 'ms')})`,
+      );
+    }
+    const ups = samples
+      .map((sample) =>
+        events.find((e) => e.name === 'pointerup' && Math.abs(e.startTime - sample.up) < 0.5),
+      )
+      .filter((event): event is EventSample => event !== undefined);
+    if (ups.length > 0) {
+      const part = (of: (e: EventSample) => number) => fmt(median(ups.map(of)), 'ms');
+      note(
+        `pointerup entries (${ups.length}/${TAPS}), medians: duration ${part((e) => e.duration)} ` +
+          `= input delay ${part((e) => e.processingStart - e.startTime)} + handlers ` +
+          `${part((e) => e.processingEnd - e.processingStart)} + to next paint ` +
+          `${part((e) => e.startTime + e.duration - e.processingEnd)}`,
+      );
+    }
+    const inTask = samples.filter((s) => s.inUpTask).length;
+    note(
+      `new value in the DOM within the pointerup's own task (before any worker reply can ` +
+        `arrive): ${inTask}/${TAPS} taps — the store write is not on the paint path`,
+    );
+    note(
+      'store write latency: the app sets no performance.mark around its writes, so it is not ' +
+        'measured here; see `npm run bench:store` ("puts, one at a time") for the put figure',
+    );
+    return figure;
+  } finally {
+    await phone.close();
+    removeProfile(phone.profileDir);
+  }
+}
+
+// ---------------------------------------------------------------- main
+
+printMachine();
+const server = await serveStatic(DIST);
+try {
+  const probe = await launchPhone();
+  const agent = await (await probe.context.newPage()).evaluate(() => navigator.userAgent);
+  await probe.close();
+  removeProfile(probe.profileDir);
+  console.log(
+    `Browser: headless Chromium ${/Chrome\/([\d.]+)/.exec(agent)?.[1] ?? agent}, phone ` +
+      `viewport, persistent profiles on disk; the built app (dist/) served at ${server.url}`,
+  );
+  const { js, cold } = await startupFigures(server.url);
+  const tapToPaint = await tapFigure(server.url);
+  printSummary([tapToPaint, cold, js]);
+} finally {
+  await server.close();
+  rmSync(DIST, { recursive: true, force: true });
+}
