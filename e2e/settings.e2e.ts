@@ -1,0 +1,332 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { seedCounters, storedCounters } from './support/store-files.ts';
+
+// Another preview of the built app may be named, so runs beside other test runs stay apart.
+const APP = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
+const OLD_ANDROID =
+  'Mozilla/5.0 (Linux; Android 8.1.0; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/120.0.0.0 Mobile Safari/537.36';
+
+let phone: PhoneBrowser;
+
+test.beforeEach(async () => {
+  phone = await launchPhone();
+});
+
+test.afterEach(async () => {
+  await phone.close();
+  removeProfile(phone.profileDir);
+});
+
+interface AppPage {
+  page: Page;
+  /** The click ids reported so far, in order. */
+  clicks: () => string[];
+}
+
+/** The app's home screen on a new page, with the analytics debug lines collected. */
+async function openApp(options: { userAgent?: string } = {}): Promise<AppPage> {
+  const page = await phone.context.newPage();
+  if (options.userAgent !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent: options.userAgent });
+  }
+  const lines: string[] = [];
+  page.on('console', (line) => lines.push(line.text()));
+  await page.goto(APP);
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  const prefix = '[APP] analytics event: click_event ';
+  const clicks = () =>
+    lines
+      .filter((line) => line.startsWith(prefix))
+      .map((line) => (JSON.parse(line.slice(prefix.length)) as { tavrin: string }).tavrin);
+  return { page, clicks };
+}
+
+/** The settings screen, opened from the home screen's settings button. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-settings').tap();
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+}
+
+async function reloadToSettings(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await openSettings(page);
+}
+
+const row = (page: Page, id: string) => page.getByTestId(`settings-${id}`);
+const subtitle = (page: Page, id: string) => row(page, id).getByTestId('settings-row-subtitle');
+const tick = (page: Page, id: string) => row(page, id).getByTestId('tick-toggle');
+const message = (page: Page) =>
+  page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');
+/** The back button of the page in front; covered pages stay mounted, hidden. */
+const back = (page: Page) => page.getByTestId('base-back-button').filter({ visible: true });
+const appRoot = (page: Page) => page.getByTestId('app-root');
+const rootData = (page: Page, name: string) =>
+  page.evaluate((key) => document.documentElement.dataset[key], name);
+const primaryColor = (page: Page) =>
+  appRoot(page).evaluate((root) =>
+    getComputedStyle(root).getPropertyValue('--md-sys-color-primary').trim(),
+  );
+const opacity = (target: Locator) => target.evaluate((el) => getComputedStyle(el).opacity);
+
+/** A tap on the middle of a row's title, away from its tick toggle. */
+const tapRow = (page: Page, id: string) => row(page, id).locator('.settings-row__title').tap();
+
+test('a first start shows every row with the stored settings', async () => {
+  const { page } = await openApp();
+  await openSettings(page);
+  await expect(page.getByTestId('settings-heading')).toHaveText('Settings');
+  await expect(page.getByTestId('settings-section')).toHaveText(['Themes', 'System', 'Others']);
+  const titles = page.locator('.settings-row__title');
+  await expect(titles).toHaveText([
+    'Theme Mode',
+    'Change accent color',
+    'Use Volume Button',
+    'Vibrate On Tap',
+    'Keep Screen On',
+    'Scroll to Selected',
+    'Delete All Counters',
+    'Rate Us',
+    'Privacy Policy',
+    'Version',
+  ]);
+  await expect(subtitle(page, 'theme-mode')).toHaveText('System default theme');
+  await expect(subtitle(page, 'accent-color')).toHaveText('Amber');
+  await expect(subtitle(page, 'delete-all')).toHaveText(
+    'More than 1 counter is requered to delete',
+  );
+  await expect(subtitle(page, 'version')).toHaveText('1.0.5');
+  for (const [id, on] of [
+    ['volume', false],
+    ['vibrate', false],
+    ['screen-on', false],
+    ['auto-scroll', true],
+  ] as const) {
+    await expect(tick(page, id)).toHaveAttribute('aria-checked', String(on));
+  }
+  // One counter only: nothing to delete all of.
+  await expect(row(page, 'delete-all')).toHaveAttribute('aria-disabled', 'true');
+});
+
+test.describe('the tick rows', () => {
+  for (const [id, initially, clickId] of [
+    ['volume', false, 'volume_btn'],
+    ['vibrate', false, 'vibration_btn'],
+    ['screen-on', false, 'screen_on_btn'],
+    ['auto-scroll', true, 'auto_scroll_btn'],
+  ] as const) {
+    test(`${id}: the tick toggles silently, the row toggles and reports; it survives a reload`, async () => {
+      const { page, clicks } = await openApp();
+      await openSettings(page);
+      const box = tick(page, id);
+      await expect(box).toHaveAttribute('aria-checked', String(initially));
+
+      await box.tap();
+      await expect(box).toHaveAttribute('aria-checked', String(!initially));
+      await tapRow(page, id);
+      await expect(box).toHaveAttribute('aria-checked', String(initially));
+      // Events arrive in order: had the tick reported, it would be here first.
+      await expect.poll(clicks).toEqual([clickId]);
+      await tapRow(page, id);
+      await expect(box).toHaveAttribute('aria-checked', String(!initially));
+      await expect.poll(clicks).toEqual([clickId, clickId]);
+
+      await reloadToSettings(page);
+      await expect(tick(page, id)).toHaveAttribute('aria-checked', String(!initially));
+    });
+  }
+});
+
+test('delete all asks first, keeps everything on "CANCLE" and leaves one fresh "New Counter"', async () => {
+  await seedCounters(phone.context, APP, 3);
+  const { page, clicks } = await openApp();
+  await expect(page.getByTestId('home-title')).toHaveText('Counter 2');
+  await openSettings(page);
+  const deleteAll = row(page, 'delete-all');
+  await expect(deleteAll).not.toHaveAttribute('aria-disabled', 'true');
+  const dialog = page.getByTestId('delete-dialog');
+
+  await tapRow(page, 'delete-all');
+  await expect(dialog.getByRole('heading')).toHaveText('DELETE COUNTERS ?');
+  await expect(dialog).toContainText('Are you sure you want to delete 3 Counters ?');
+  // Over the dialog's barrier the bars dim and the status bar icons turn light.
+  await expect.poll(() => rootData(page, 'statusBarIcons')).toBe('light');
+  await expect.poll(() => rootData(page, 'navigationBarColor')).toBe('#757575');
+  await dialog.getByRole('button', { name: 'CANCLE' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(clicks).toEqual(['delete_all_counters']);
+  await expect(deleteAll).not.toHaveAttribute('aria-disabled', 'true');
+
+  await tapRow(page, 'delete-all');
+  await dialog.getByRole('button', { name: 'DELETE' }).tap();
+  await expect(message(page)).toHaveText('3 counters deleted successfully!');
+  await expect.poll(clicks).toEqual(['delete_all_counters', 'delete_all_counters']);
+  await expect(deleteAll).toHaveAttribute('aria-disabled', 'true');
+  await expect.poll(() => rootData(page, 'navigationBarColor')).toBe('#ffffff');
+  // Disabled, a tap asks nothing (forced: Playwright waits for disabled controls to enable).
+  await row(page, 'delete-all').locator('.settings-row__title').tap({ force: true });
+  await expect(dialog).toHaveCount(0);
+
+  await back(page).tap();
+  await expect(page.getByTestId('home-title')).toHaveText('New Counter');
+  await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '0');
+  const stored = await storedCounters(phone.context, APP, page);
+  expect(stored.map((c) => [c.id, c.title, c.tapCount, c.isSelected])).toEqual([
+    [0, 'New Counter', 0, true],
+  ]);
+});
+
+test('the heading shrinks from 32 to 20 and moves right by 52 as the list scrolls', async () => {
+  const { page } = await openApp();
+  await openSettings(page);
+  const list = page.getByTestId('settings-view');
+  const bar = page.getByTestId('settings-app-bar');
+  const heading = page.getByTestId('settings-heading');
+  const panel = page.getByTestId('settings-heading-panel');
+  const fontSize = () => heading.evaluate((el) => getComputedStyle(el).fontSize);
+  const left = async () => (await heading.boundingBox())!.x;
+  const scrollTo = (y: number) => list.evaluate((el, top) => el.scrollTo(0, top), y);
+  const fill = () => panel.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  await expect.poll(fontSize).toBe('32px');
+  expect((await bar.boundingBox())!.height).toBeCloseTo(140, 1);
+  const expandedLeft = await left();
+  expect(expandedLeft).toBeCloseTo(20, 1);
+  expect(await fill()).toBe('rgb(255, 255, 255)');
+
+  await scrollTo(42);
+  await expect.poll(fontSize).toBe('26px');
+  expect((await bar.boundingBox())!.height).toBeCloseTo(98, 1);
+  expect(await left()).toBeCloseTo(46, 1);
+
+  await scrollTo(400);
+  await expect.poll(fontSize).toBe('20px');
+  const box = (await bar.boundingBox())!;
+  expect(box.y).toBeCloseTo(0, 1);
+  expect(box.height).toBeCloseTo(56, 1);
+  expect((await left()) - expandedLeft).toBeCloseTo(52, 1);
+  // Fully collapsed, the panel lets the bar show through.
+  expect(await fill()).toBe('rgba(0, 0, 0, 0)');
+  // The back button still leads the bar.
+  await back(page).tap();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+});
+
+test('theme mode: dark and system repaint at once and survive a reload; light is refused', async () => {
+  const { page, clicks } = await openApp();
+  await openSettings(page);
+  await tapRow(page, 'theme-mode');
+  const view = page.getByTestId('theme-mode-view');
+  await expect(view).toBeVisible();
+  await expect(page.getByTestId('theme-mode-system')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('theme-mode-picture').getByLabel('Sun')).toBeVisible();
+
+  const light = page.getByTestId('theme-mode-light');
+  expect(await opacity(light)).toBe('0.4');
+  await light.tap();
+  await expect(message(page)).toHaveText('Currently not available on this device');
+  await expect(light).toHaveAttribute('aria-pressed', 'false');
+  await expect(appRoot(page)).toHaveAttribute('data-brightness', 'light');
+
+  await page.getByTestId('theme-mode-dark').tap();
+  await expect(appRoot(page)).toHaveAttribute('data-brightness', 'dark');
+  await expect(page.getByTestId('theme-mode-dark')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('theme-mode-picture').getByLabel('Moon')).toBeVisible();
+  await expect
+    .poll(() => view.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgb(0, 0, 0)');
+
+  await back(page).tap();
+  await expect(subtitle(page, 'theme-mode')).toHaveText('Dark mode is on');
+  await reloadToSettings(page);
+  await expect(appRoot(page)).toHaveAttribute('data-brightness', 'dark');
+  await expect(subtitle(page, 'theme-mode')).toHaveText('Dark mode is on');
+
+  await tapRow(page, 'theme-mode');
+  await page.getByTestId('theme-mode-system').tap();
+  await expect(appRoot(page)).toHaveAttribute('data-brightness', 'light');
+  await back(page).tap();
+  await expect(subtitle(page, 'theme-mode')).toHaveText('System default theme');
+  await reloadToSettings(page);
+  await expect(appRoot(page)).toHaveAttribute('data-brightness', 'light');
+  // The theme rows report nothing: the first event is this row tap's.
+  await tapRow(page, 'volume');
+  await expect.poll(clicks).toEqual(['volume_btn']);
+});
+
+test('on Android 8.1 "Light mode" is offered and chosen', async () => {
+  const { page } = await openApp({ userAgent: OLD_ANDROID });
+  await openSettings(page);
+  await tapRow(page, 'theme-mode');
+  const light = page.getByTestId('theme-mode-light');
+  await expect.poll(() => opacity(light)).toBe('1');
+  await light.tap();
+  await expect(light).toHaveAttribute('aria-pressed', 'true');
+  await back(page).tap();
+  await expect(subtitle(page, 'theme-mode')).toHaveText('Light mode is on');
+  await reloadToSettings(page);
+  await expect(subtitle(page, 'theme-mode')).toHaveText('Light mode is on');
+});
+
+test('the accent colour repaints the app at each swatch, reports once closed, and survives a reload', async () => {
+  const { page, clicks } = await openApp();
+  await openSettings(page);
+  const amberPrimary = await primaryColor(page);
+  await tapRow(page, 'accent-color');
+  const dialog = page.getByTestId('color-picker-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('ACCENT COLOR');
+  const swatches = dialog.getByTestId('colors-pallete');
+  await expect(swatches).toHaveCount(11);
+  await expect(dialog.locator('[aria-pressed="true"]')).toHaveAccessibleName('Amber');
+  await expect.poll(() => rootData(page, 'statusBarIcons')).toBe('light');
+
+  await dialog.getByRole('button', { name: 'Blue', exact: true }).tap();
+  await expect(dialog.locator('[aria-pressed="true"]')).toHaveAccessibleName('Blue');
+  await expect.poll(() => primaryColor(page)).not.toBe(amberPrimary);
+  const bluePrimary = await primaryColor(page);
+  // Still open, nothing reported yet; behind it the row already says "Blue".
+  await expect(dialog).toBeVisible();
+  await expect(subtitle(page, 'accent-color')).toHaveText('Blue');
+  expect(clicks()).toEqual([]);
+
+  await dialog.getByRole('button', { name: 'DONE' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(clicks).toEqual(['accent_color']);
+
+  await reloadToSettings(page);
+  await expect(subtitle(page, 'accent-color')).toHaveText('Blue');
+  expect(await primaryColor(page)).toBe(bluePrimary);
+});
+
+test('under a dark theme the swatches show dark values and the tick follows the accent', async () => {
+  const { page } = await openApp();
+  await openSettings(page);
+  await tapRow(page, 'theme-mode');
+  await page.getByTestId('theme-mode-dark').tap();
+  await back(page).tap();
+  await tapRow(page, 'accent-color');
+  const dialog = page.getByTestId('color-picker-dialog');
+  const blue = dialog.getByRole('button', { name: 'Blue', exact: true });
+  await blue.tap();
+  await expect(blue).toHaveAttribute('aria-pressed', 'true');
+  expect(await blue.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(144, 202, 249)',
+  );
+  // A tap outside closes the picker too.
+  await page.touchscreen.tap(5, 5);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('without a configured address "Rate Us" and "Privacy Policy" open nothing and report nothing', async () => {
+  const { page, clicks } = await openApp();
+  await openSettings(page);
+  const pages = phone.context.pages().length;
+  await tapRow(page, 'rate-us');
+  await tapRow(page, 'privacy-policy');
+  await tapRow(page, 'vibrate');
+  await expect.poll(clicks).toEqual(['vibration_btn']);
+  expect(phone.context.pages()).toHaveLength(pages);
+});

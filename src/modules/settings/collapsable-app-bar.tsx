@@ -1,0 +1,61 @@
+import { type ReactNode, useEffect } from 'react';
+import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
+import { useRead, useWatch } from '../../providers/container-react.tsx';
+import { CollapsingAppBar } from '../../utils/collapsing-app-bar.tsx';
+import { CustomizableAppBar } from '../../utils/customizable-app-bar.tsx';
+import { settingsHeadingLayout } from './settings-heading-layout.ts';
+import { settingsProvider } from './settings-state.ts';
+import './collapsable-app-bar.css';
+
+export const EXPANDED_HEIGHT = 140;
+export const COLLAPSED_HEIGHT = 56;
+
+/** The settings screen's header: a large heading that shrinks into the bar as the list scrolls. */
+export function CollapsableAppBar(props: {
+  heading: string;
+  backButton: ReactNode;
+  scrollOffset: number;
+}) {
+  const settings = useWatch(settingsProvider);
+  const systemBars = useRead(systemBarsProvider);
+  // Over a dialog's barrier the status bar wants light icons.
+  const dialogOpen = settings.isDialogOpen;
+  useEffect(() => {
+    if (dialogOpen) void systemBars.apply({ statusBarIconBrightness: 'light' });
+  }, [dialogOpen, systemBars]);
+
+  return (
+    <CollapsingAppBar
+      expandedHeight={EXPANDED_HEIGHT}
+      collapsedHeight={COLLAPSED_HEIGHT}
+      scrollOffset={props.scrollOffset}
+      leading={props.backButton}
+      testId="settings-app-bar"
+      flexibleSpace={
+        <CustomizableAppBar
+          builder={(_context, t) => {
+            const layout = settingsHeadingLayout(t);
+            return (
+              <div
+                className={`settings-heading${layout.filled ? ' settings-heading--filled' : ''}`}
+                data-testid="settings-heading-panel"
+                data-t={t}
+                style={{
+                  padding: `${layout.paddingTop}px ${layout.paddingRight}px ${layout.paddingBottom}px ${layout.paddingLeft}px`,
+                }}
+              >
+                <h1
+                  className="settings-heading__text"
+                  data-testid="settings-heading"
+                  style={{ fontSize: layout.fontSize }}
+                >
+                  {props.heading}
+                </h1>
+              </div>
+            );
+          }}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,188 @@
+import { useState } from 'react';
+import { BaseBackButton } from '../../components/base-back-button.tsx';
+import {
+  AndroidLogoIcon,
+  CaretRightIcon,
+  FileXIcon,
+  LightbulbIcon,
+  LockSimpleIcon,
+  PaletteIcon,
+  PlusCircleIcon,
+  ScrollIcon,
+  StarIcon,
+  SunIcon,
+  VibrateIcon,
+} from '../../components/icons.tsx';
+import { showDialog } from '../../components/show-dialog.tsx';
+import { useUiContext } from '../../components/theme-scope.tsx';
+import type { UiContext } from '../../configs/theme-context.ts';
+import { privacyPolicyUrl, storeListingUrl } from '../../configs/web-addresses.ts';
+import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { useWatch } from '../../providers/container-react.tsx';
+import { counterProvider } from '../../providers/counter-state.ts';
+import { CollapsableAppBar } from './collapsable-app-bar.tsx';
+import { ColorPickerDialog } from './color-picker-dialog.tsx';
+import {
+  type ToggleRow,
+  canDeleteAll,
+  changeAccentColor,
+  deleteAllCounters,
+  openWebPage,
+  toggleSetting,
+  uiUpdate,
+} from './settings-actions.ts';
+import { SettingsRow, SettingsSection } from './settings-row.tsx';
+import { settingsProvider } from './settings-state.ts';
+import { TickToggle } from './tick-toggle.tsx';
+import './settings-view.css';
+
+export const APP_VERSION = '1.0.5';
+
+function EndIcon() {
+  return (
+    <span className="settings-end-icon">
+      <CaretRightIcon size={20} />
+    </span>
+  );
+}
+
+/**
+ * The settings screen: one scrolling list under a heading that shrinks into
+ * the app bar. It keeps nothing but how far the list has scrolled.
+ */
+export function SettingsView() {
+  const settings = useWatch(settingsProvider);
+  const counterState = useWatch(counterProvider);
+  const ui = useUiContext();
+  const navigator = useNavigator();
+  const [scrollOffset, setScrollOffset] = useState(0);
+  const counters = counterState.counterList.length;
+
+  const toggleRow = (row: ToggleRow, on: boolean, label: string) => ({
+    onTap: () => void toggleSetting(ui, row, 'row'),
+    trailing: (
+      <TickToggle on={on} label={label} onToggle={() => void toggleSetting(ui, row, 'tick')} />
+    ),
+  });
+
+  return (
+    <div
+      className="settings-view"
+      data-testid="settings-view"
+      onScroll={(event) => setScrollOffset(event.currentTarget.scrollTop)}
+    >
+      <CollapsableAppBar
+        heading="Settings"
+        backButton={<BaseBackButton />}
+        scrollOffset={scrollOffset}
+      />
+      <div className="settings-view__list">
+        <SettingsSection name="Themes" />
+        <SettingsRow
+          testId="settings-theme-mode"
+          title="Theme Mode"
+          subtitle={settings.themeModeText}
+          Icon={SunIcon}
+          circleIndex={1}
+          trailing={<EndIcon />}
+          divider
+          onTap={() => void navigator.push('/settings_theme')}
+        />
+        <SettingsRow
+          testId="settings-accent-color"
+          title="Change accent color"
+          subtitle={settings.accentColorName}
+          Icon={PaletteIcon}
+          circleIndex={2}
+          trailing={<EndIcon />}
+          divider={false}
+          onTap={() => void changeAccentColor(ui, SettingsView.openAlertDialog)}
+        />
+        <SettingsSection name="System" />
+        <SettingsRow
+          testId="settings-volume"
+          title="Use Volume Button"
+          subtitle="Control Counter Value"
+          Icon={PlusCircleIcon}
+          circleIndex={3}
+          divider
+          {...toggleRow('volumeButton', settings.volumeButton, 'Use Volume Button')}
+        />
+        <SettingsRow
+          testId="settings-vibrate"
+          title="Vibrate On Tap"
+          subtitle="Haptic Feedback On Counter Tap"
+          Icon={VibrateIcon}
+          circleIndex={4}
+          divider
+          {...toggleRow('hapticFeedback', settings.hapticFeedback, 'Vibrate On Tap')}
+        />
+        <SettingsRow
+          testId="settings-screen-on"
+          title="Keep Screen On"
+          subtitle="Prevent The Device From Sleeping"
+          Icon={LightbulbIcon}
+          circleIndex={5}
+          divider={false}
+          {...toggleRow('screenOn', settings.screenOn, 'Keep Screen On')}
+        />
+        <SettingsSection name="Others" />
+        <SettingsRow
+          testId="settings-auto-scroll"
+          title="Scroll to Selected"
+          subtitle="Scroll to Current Selected Counter"
+          Icon={ScrollIcon}
+          circleIndex={0}
+          divider
+          {...toggleRow('autoScroll', settings.autoScroll, 'Scroll to Selected')}
+        />
+        <SettingsRow
+          testId="settings-delete-all"
+          title="Delete All Counters"
+          subtitle="More than 1 counter is requered to delete"
+          Icon={FileXIcon}
+          circleIndex={7}
+          trailing={<EndIcon />}
+          divider
+          disabled={!canDeleteAll(counters)}
+          onTap={() => void deleteAllCounters(ui)}
+        />
+        <SettingsRow
+          testId="settings-rate-us"
+          title="Rate Us"
+          Icon={StarIcon}
+          circleIndex={6}
+          trailing={<EndIcon />}
+          divider
+          onTap={() => void openWebPage(ui, storeListingUrl(), 'rate_us_btn')}
+        />
+        <SettingsRow
+          testId="settings-privacy-policy"
+          title="Privacy Policy"
+          Icon={LockSimpleIcon}
+          circleIndex={8}
+          trailing={<EndIcon />}
+          divider
+          onTap={() => void openWebPage(ui, privacyPolicyUrl(), 'policy_btn')}
+        />
+        <SettingsRow
+          testId="settings-version"
+          title="Version"
+          subtitle={APP_VERSION}
+          Icon={AndroidLogoIcon}
+          circleIndex={9}
+          divider={false}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Status bar icons that suit the theme. */
+SettingsView.uiUpdate = uiUpdate;
+
+/** Shows the accent colour picker; completes when it closes, however it closes. */
+SettingsView.openAlertDialog = async (_context: UiContext): Promise<void> => {
+  // Drawn in the theme in effect over all dialogs, so it repaints with each new accent.
+  await showDialog<boolean>(() => <ColorPickerDialog />);
+};
