@@ -29,7 +29,8 @@ export default defineConfig({
       command: 'npm run build && npx vite preview --port 4173 --strictPort --host 127.0.0.1',
       url: APP_URL,
       // A reachability address on the test server itself, so the online start-up runs.
-      env: { VITE_REACHABILITY_URL: `${APP_URL}/reachability` },
+      // Debug lines on the console: the tests read analytics events from them.
+      env: { VITE_REACHABILITY_URL: `${APP_URL}/reachability`, VITE_DEBUG_LOG: '1' },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },

@@ -244,7 +244,7 @@ export class CounterState extends StateHolder {
   /** Reloads the list and the current counter from the store and notifies. */
   private async _init(): Promise<void> {
     let list = await this._storageServices.counterList();
-    debugLog(`[APP] temp [${list.join(', ')}]`);
+    debugLog(() => `[APP] temp [${list.join(', ')}]`);
     if (list.length === 0) {
       await this._addDefaultCounter();
       list = await this._storageServices.counterList();
