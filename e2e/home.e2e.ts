@@ -278,7 +278,8 @@ test('back with the counter list open closes only the list', async () => {
   await tapTimes(page, number(page), 1);
   await page.getByTestId('home-list').tap();
   await expect(counterList(page)).toBeVisible();
-  await expect(counterList(page).getByTestId('counter-list-item')).toHaveText(['New Counter1']);
+  await expect(counterList(page).getByTestId('counter-card-title')).toHaveText(['New Counter']);
+  await expect(counterList(page).getByTestId('counter-card-value')).toHaveText(['1']);
 
   await page.goBack();
   await expect(counterList(page)).toHaveCount(0);

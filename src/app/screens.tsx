@@ -1,11 +1,14 @@
 import type { ReactElement } from 'react';
+import { CounterListView } from '../modules/counter_list/counter-list-view.tsx';
+import { EditCounter } from '../modules/edit_counter/edit-counter.tsx';
 import { HomeView } from '../modules/home/home-view.tsx';
+import { SettingsView } from '../modules/settings/settings-view.tsx';
+import { ThemeModeView } from '../modules/settings/theme-mode-view.tsx';
 import { SplashView } from '../modules/splash/splash-view.tsx';
 import { AboutView } from '../navigation/about-view.tsx';
 import type { AppPages, RouteScreen, RouteSettings } from '../navigation/app-pages.ts';
 import { ErrorView } from '../navigation/error-view.tsx';
 import type { PageRoute } from '../navigation/navigator.ts';
-import { pendingScreens } from './pending-screens.tsx';
 
 /** The element of a screen the route table names; screens take no parameters. */
 export function screenFor(screen: RouteScreen): ReactElement {
@@ -18,11 +21,14 @@ export function screenFor(screen: RouteScreen): ReactElement {
       return <AboutView />;
     case 'ErrorView':
       return <ErrorView settings={screen.settings} />;
-    case 'CounterListView':
-    case 'EditCounter':
     case 'SettingsView':
+      return <SettingsView />;
     case 'ThemeModeView':
-      return pendingScreens[screen.id]();
+      return <ThemeModeView />;
+    case 'CounterListView':
+      return <CounterListView />;
+    case 'EditCounter':
+      return <EditCounter />;
   }
 }
 

@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test';
+import { type Seed, indexesFor, numberedCounters } from './support/app-store.ts';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import {
+  autoScrollReports,
+  card,
+  cards,
+  offsetFromListTop,
+  seedAndOpenList,
+} from './support/counter-list-page.ts';
+
+let phone: PhoneBrowser;
+
+test.beforeEach(async () => {
+  phone = await launchPhone();
+});
+
+test.afterEach(async () => {
+  await phone.close();
+  removeProfile(phone.profileDir);
+});
+
+const seedAndOpen = (seed: Seed) => seedAndOpenList(phone, seed);
+
+test('with auto-scroll on and more counters than fit, the selected counter comes to the top', async () => {
+  // Thirty counters; "Counter 12" stands at position 17.
+  const scrolled = autoScrollReports(phone);
+  const page = await seedAndOpen({ counters: numberedCounters(30, 12), appDb: indexesFor(30, 12) });
+  await expect.poll(() => scrolled).toEqual(['[APP] itemPositions: false']);
+  await expect
+    .poll(async () => Math.abs((await offsetFromListTop(page, 12)) ?? 1e9))
+    .toBeLessThan(10);
+  await expect(card(page, 12)).toHaveAttribute('data-selected', 'true');
+});
+
+test('with auto-scroll on and all counters fitting, nothing scrolls', async () => {
+  const scrolled = autoScrollReports(phone);
+  const page = await seedAndOpen({ counters: numberedCounters(2, 0), appDb: indexesFor(2, 0) });
+  await expect.poll(() => scrolled).toEqual(['[APP] itemPositions: true']);
+  expect(await page.getByTestId('counter-list').evaluate((list) => list.scrollTop)).toBe(0);
+});
+
+test('with auto-scroll off the list opens at its top', async () => {
+  const page = await seedAndOpen({
+    counters: numberedCounters(30, 12),
+    appDb: indexesFor(30, 12),
+    settingsDb: { scroll: 'false' },
+  });
+  await expect(card(page, 29)).toBeVisible();
+  // Longer than the auto-scroll would take to start and finish (200 ms, then 1,200 ms).
+  await page.waitForTimeout(2000);
+  expect(await page.getByTestId('counter-list').evaluate((list) => list.scrollTop)).toBe(0);
+  expect(await offsetFromListTop(page, 29)).toBeLessThan(20);
+});
+
+test('10,000 counters open at the selected one, draw only what is in view and scroll to the end', async () => {
+  const page = await seedAndOpen({
+    counters: numberedCounters(10_000, 5_000),
+    appDb: indexesFor(10_000, 5_000),
+  });
+  await expect
+    .poll(async () => Math.abs((await offsetFromListTop(page, 5_000)) ?? 1e9))
+    .toBeLessThan(10);
+  expect(await cards(page).count()).toBeLessThan(20);
+
+  await page.getByTestId('counter-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await expect(card(page, 0)).toBeInViewport();
+  await expect(card(page, 0).getByTestId('counter-card-value')).toHaveText('0');
+  expect(await cards(page).count()).toBeLessThan(20);
+  // Counting on a card far down the list works as on any other.
+  await card(page, 0).getByTestId('counter-card-plus').tap();
+  await expect(card(page, 0).getByTestId('counter-card-value')).toHaveText('1');
+});
+
+test('after a save from ADD the list shows its top; leaving without saving keeps its place', async () => {
+  const scrolled = autoScrollReports(phone);
+  const page = await seedAndOpen({ counters: numberedCounters(30, 12), appDb: indexesFor(30, 12) });
+  await expect.poll(() => scrolled.length).toBe(1);
+  await expect
+    .poll(async () => Math.abs((await offsetFromListTop(page, 12)) ?? 1e9))
+    .toBeLessThan(10);
+  const list = page.getByTestId('counter-list');
+  const place = await list.evaluate((element) => element.scrollTop);
+  expect(place).toBeGreaterThan(0);
+
+  await page.getByTestId('counter-list-add').tap();
+  await page.getByTestId('edit-back-button').tap();
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(place);
+
+  await page.getByTestId('counter-list-add').tap();
+  await expect(page.getByTestId('edit-title')).toHaveValue('New Counter 30');
+  await page.getByTestId('edit-save').tap();
+  await expect(card(page, 30)).toBeInViewport();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+});

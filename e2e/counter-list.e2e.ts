@@ -1,0 +1,274 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Counter } from '../src/models/counter.ts';
+import {
+  type Seed,
+  indexesFor,
+  interstitialRequests,
+  numberedCounters,
+  openApp,
+  storedCounters,
+  storedEntries,
+} from './support/app-store.ts';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { card, cards, openList, seedAndOpenList, titles } from './support/counter-list-page.ts';
+
+let phone: PhoneBrowser;
+
+test.beforeEach(async () => {
+  phone = await launchPhone();
+});
+
+test.afterEach(async () => {
+  await phone.close();
+  removeProfile(phone.profileDir);
+});
+
+const message = (page: Page) =>
+  page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');
+const deleteDialog = (page: Page) => page.getByTestId('delete-dialog');
+
+/** Adds a counter through ADD and SAVE with the proposed title. */
+async function addCounter(page: Page): Promise<void> {
+  // A closed edit page fades out before it goes.
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+  const before = await cards(page).count();
+  await page.getByTestId('counter-list-add').tap();
+  await expect(page.getByTestId('edit-counter')).toBeVisible();
+  await page.getByTestId('edit-save').tap();
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(before + 1);
+}
+
+const seedAndOpen = (seed: Seed) => seedAndOpenList(phone, seed);
+
+test('ADD opens a new counter with the next number; SAVE puts it first and stores it', async () => {
+  const page = await openApp(phone);
+  await openList(page);
+  await expect(titles(page)).toHaveText(['New Counter']);
+
+  await page.getByTestId('counter-list-add').tap();
+  await expect(page.getByTestId('edit-counter').getByRole('heading')).toHaveText('New Counter');
+  await expect(page.getByTestId('edit-title')).toHaveValue('New Counter 1');
+  await page.getByTestId('edit-save').tap();
+  await expect(titles(page)).toHaveText(['New Counter 1', 'New Counter']);
+  await addCounter(page);
+  await expect(titles(page)).toHaveText(['New Counter 2', 'New Counter 1', 'New Counter']);
+  // The selection stays with the first counter.
+  await expect(card(page, 0)).toHaveAttribute('data-selected', 'true');
+  await expect(card(page, 2)).toHaveAttribute('data-selected', 'false');
+
+  const stored = await storedCounters(phone, page);
+  expect(stored.map((c) => [c.id, c.title, c.isSelected])).toEqual([
+    [0, 'New Counter', true],
+    [1, 'New Counter 1', false],
+    [2, 'New Counter 2', false],
+  ]);
+  expect(stored.every((c) => c.createdAt !== '' && c.lastUpdate !== '')).toBe(true);
+});
+
+test('leaving the new counter by its back button adds nothing', async () => {
+  const page = await openApp(phone);
+  await openList(page);
+  await page.getByTestId('counter-list-add').tap();
+  await page.getByTestId('edit-title').fill('Not kept');
+  await page.getByTestId('edit-back-button').tap();
+  await expect(page.getByTestId('counter-list-view')).toBeVisible();
+  await expect(titles(page)).toHaveText(['New Counter']);
+  const stored = await storedCounters(phone, page);
+  expect(stored.map((c) => c.title)).toEqual(['New Counter']);
+});
+
+test('a tap on another card selects it, recolours both and stores its position', async () => {
+  const page = await seedAndOpen({ counters: numberedCounters(3, 2), appDb: indexesFor(3, 2) });
+  await expect(titles(page)).toHaveText(['Counter 2', 'Counter 1', 'Counter 0']);
+  const colour = (id: number) =>
+    card(page, id).evaluate((element) => getComputedStyle(element).backgroundColor);
+  const selectedColour = await colour(2);
+  const otherColour = await colour(0);
+  expect(selectedColour).not.toBe(otherColour);
+
+  // The selected card ignores taps.
+  await card(page, 2).getByTestId('counter-card-title').tap();
+  await expect(card(page, 2)).toHaveAttribute('data-selected', 'true');
+
+  await card(page, 0).getByTestId('counter-card-title').tap();
+  await expect(card(page, 0)).toHaveAttribute('data-selected', 'true');
+  await expect(card(page, 2)).toHaveAttribute('data-selected', 'false');
+  expect(await colour(0)).toBe(selectedColour);
+  expect(await colour(2)).toBe(otherColour);
+
+  await page.getByTestId('base-back-button').tap();
+  await expect(page.getByTestId('home-title')).toHaveText('Counter 0');
+  const app = new Map(await storedEntries(phone, page, 'APP_DB'));
+  expect([app.get('SELECTED_INDEX'), app.get('SELECTED_SCROLL_INDEX')]).toEqual(['0', '2']);
+});
+
+test('plus and minus count the card they are on and leave the selection alone', async () => {
+  const counters = numberedCounters(2, 1).map((c) =>
+    c.id === 0 ? c.copyWith({ incrementValue: 5 }) : c,
+  );
+  const page = await seedAndOpen({ counters, appDb: indexesFor(2, 1) });
+  const other = card(page, 0);
+  await other.getByTestId('counter-card-plus').tap();
+  await other.getByTestId('counter-card-plus').tap();
+  await expect(other.getByTestId('counter-card-value')).toHaveText('10');
+  await other.getByTestId('counter-card-minus').tap();
+  await expect(other.getByTestId('counter-card-value')).toHaveText('5');
+  await expect(card(page, 1)).toHaveAttribute('data-selected', 'true');
+  await expect(card(page, 1).getByTestId('counter-card-value')).toHaveText('10');
+
+  const stored = await storedCounters(phone, page);
+  expect(stored.map((c) => [c.id, c.tapCount, c.isSelected])).toEqual([
+    [0, 5, false],
+    [1, 10, true],
+  ]);
+});
+
+test('with a single counter the card has EDIT across its width and no DELETE', async () => {
+  const page = await openApp(phone);
+  await openList(page);
+  const only = cards(page).first();
+  await expect(only.getByTestId('counter-card-edit')).toBeVisible();
+  await expect(only.getByTestId('counter-card-delete')).toHaveCount(0);
+  const edit = (await only.getByTestId('counter-card-edit').boundingBox())!;
+  const whole = (await only.boundingBox())!;
+  expect(edit.width).toBeGreaterThan(whole.width * 0.8);
+});
+
+test('declining the delete dialog keeps the counter and asks for no ad; confirming asks once', async () => {
+  const requests = interstitialRequests(phone);
+  const page = await seedAndOpen({ counters: numberedCounters(3, 0), appDb: indexesFor(3, 0) });
+  // The home screen's list button asked once.
+  await expect.poll(() => requests.length).toBe(1);
+  await card(page, 1).getByTestId('counter-card-delete').tap();
+  await expect(deleteDialog(page).getByRole('heading')).toHaveText('DELETE COUNTER ?');
+  await expect(deleteDialog(page)).toContainText('Are you sure you want to delete "Counter 1" ?');
+  await page.getByRole('button', { name: 'CANCLE' }).tap();
+  await expect(deleteDialog(page)).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['Counter 2', 'Counter 1', 'Counter 0']);
+
+  await card(page, 2).getByTestId('counter-card-delete').tap();
+  await deleteDialog(page).getByRole('button', { name: 'DELETE' }).tap();
+  await expect(titles(page)).toHaveText(['Counter 1', 'Counter 0']);
+  await expect.poll(() => requests.length).toBe(2);
+  const stored = await storedCounters(phone, page);
+  expect(stored.map((c) => c.id)).toEqual([0, 1]);
+});
+
+// Four counters, ids 3, 2, 1, 0 from the top.
+for (const { name, deleteId, selectedId, newSelectedId } of [
+  {
+    name: 'the selected counter at the top hands over to the one below',
+    deleteId: 3,
+    selectedId: 3,
+    newSelectedId: 2,
+  },
+  {
+    name: 'a selected counter lower down hands over to the one above',
+    deleteId: 1,
+    selectedId: 1,
+    newSelectedId: 2,
+  },
+  {
+    name: 'the selected last counter hands over to the one above',
+    deleteId: 0,
+    selectedId: 0,
+    newSelectedId: 1,
+  },
+  {
+    name: 'an unselected counter leaves the selection where it is',
+    deleteId: 2,
+    selectedId: 0,
+    newSelectedId: 0,
+  },
+]) {
+  test(`deleting: ${name}`, async () => {
+    const page = await seedAndOpen({
+      counters: numberedCounters(4, selectedId),
+      appDb: indexesFor(4, selectedId),
+    });
+    await card(page, deleteId).getByTestId('counter-card-delete').tap();
+    await deleteDialog(page).getByRole('button', { name: 'DELETE' }).tap();
+    await expect(message(page)).toHaveText(`"Counter ${deleteId}" deleted successfully!`);
+    await expect(card(page, deleteId)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(card(page, newSelectedId)).toHaveAttribute('data-selected', 'true');
+    await expect(page.locator('[data-testid="counter-card"][data-selected="true"]')).toHaveCount(1);
+
+    const stored = await storedCounters(phone, page);
+    expect(stored.map((c) => c.id)).not.toContain(deleteId);
+    expect(stored.filter((c) => c.isSelected).map((c) => c.id)).toEqual([newSelectedId]);
+  });
+}
+
+test('EDIT opens the edit screen for that card; SAVE changes it on the card and on file', async () => {
+  const page = await seedAndOpen({ counters: numberedCounters(2, 0), appDb: indexesFor(2, 0) });
+  await card(page, 1).getByTestId('counter-card-edit').tap();
+  await expect(page.getByTestId('edit-counter').getByRole('heading')).toHaveText('Edit Counter');
+  await expect(page.getByTestId('edit-title')).toHaveValue('Counter 1');
+  await expect(page.getByTestId('edit-value')).toHaveValue('10');
+  await page.getByTestId('edit-title').fill('Laps');
+  await page.getByTestId('edit-note').fill('Around the park');
+  await page.getByTestId('edit-value').fill('42');
+  await page.getByTestId('edit-increment').fill('3');
+  await page.getByTestId('edit-save').tap();
+  await expect(page.getByTestId('counter-list-view')).toBeVisible();
+  await expect(card(page, 1).getByTestId('counter-card-title')).toHaveText('Laps');
+  await expect(card(page, 1).getByTestId('counter-card-value')).toHaveText('42');
+  await card(page, 1).getByTestId('counter-card-plus').tap();
+  await expect(card(page, 1).getByTestId('counter-card-value')).toHaveText('45');
+
+  const stored = await storedCounters(phone, page);
+  const laps = stored.find((c) => c.id === 1)!;
+  expect([laps.title, laps.note, laps.tapCount, laps.incrementValue]).toEqual([
+    'Laps',
+    'Around the park',
+    45,
+    3,
+  ]);
+});
+
+test('the note button shows the note as plain text; a counter without a note has none', async () => {
+  const markup = '<img src=x onerror="document.title=1"> & \'single\' "double" 🐑';
+  const title = '<b>Bold</b> "q" 🎉';
+  const counters = [
+    new Counter({ ...numberedCounters(1, 0)[0]!.toMap(), note: markup, title }),
+    ...numberedCounters(2, 0).slice(1),
+  ];
+  const page = await seedAndOpen({ counters, appDb: indexesFor(2, 0) });
+  await expect(card(page, 0).getByTestId('counter-card-title')).toHaveText(title);
+  await expect(card(page, 0).locator('b, img')).toHaveCount(0);
+  await expect(card(page, 1).getByTestId('counter-card-note')).toHaveCount(0);
+
+  await card(page, 0).getByTestId('counter-card-note').tap();
+  const dialog = page.getByTestId('note-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('SHORT NOTE');
+  await expect(dialog).toContainText(markup);
+  await expect(dialog.locator('img')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'CLOSE' }).tap();
+  await expect(dialog).toHaveCount(0);
+
+  await card(page, 0).getByTestId('counter-card-edit').tap();
+  await expect(page.getByTestId('edit-title')).toHaveValue(title);
+  await expect(page.getByTestId('edit-note')).toHaveValue(markup);
+  expect(await page.title()).not.toBe('1');
+});
+
+test('a counter stored without timestamps gets both when it is shown', async () => {
+  const [bare] = numberedCounters(1, 0).map(
+    (c) => new Counter({ ...c.toMap(), createdAt: '', lastUpdate: '' }),
+  );
+  const reloads: string[] = [];
+  phone.context.on('console', (line) => {
+    if (line.text().startsWith('[APP] temp ')) reloads.push(line.text());
+  });
+  const page = await seedAndOpen({ counters: [bare!], appDb: indexesFor(1, 0) });
+  await expect(cards(page)).toHaveCount(1);
+  // The counter state reloads after each write: wait for one that has both.
+  const stamped = /createdAt: \d{4}-.*lastUpdate: \d{4}-/;
+  await expect.poll(() => reloads.some((line) => stamped.test(line))).toBe(true);
+  const [stored] = await storedCounters(phone, page);
+  const timestamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/;
+  expect(stored!.createdAt).toMatch(timestamp);
+  expect(stored!.lastUpdate).toMatch(timestamp);
+});

@@ -1,0 +1,246 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  indexesFor,
+  interstitialRequests,
+  numberedCounters,
+  openApp,
+  seedStores,
+  storedCounters,
+} from './support/app-store.ts';
+import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+
+let phone: PhoneBrowser;
+
+test.beforeEach(async () => {
+  phone = await launchPhone();
+});
+
+test.afterEach(async () => {
+  await phone.close();
+  removeProfile(phone.profileDir);
+});
+
+const screen = (page: Page) => page.getByTestId('edit-counter');
+const field = (page: Page, name: string) => page.getByTestId(`edit-${name}`);
+const error = (page: Page, name: string) => page.getByTestId(`edit-${name}-error`);
+const message = (page: Page) =>
+  page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');
+
+/** Opens the edit screen for the current counter from the home screen's title. */
+async function editCurrent(page: Page): Promise<void> {
+  await page.getByTestId('home-title').tap();
+  await expect(screen(page)).toBeVisible();
+}
+
+async function fillForm(
+  page: Page,
+  texts: Partial<Record<'title' | 'note' | 'value' | 'increment', string>>,
+): Promise<void> {
+  for (const [name, text] of Object.entries(texts)) await field(page, name).fill(text);
+}
+
+test('the form shows the counter, its captions, hints and character counts', async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  await expect(screen(page).getByRole('heading')).toHaveText('Edit Counter');
+  for (const caption of ['COUNTER TITLE', 'SHORT NOTE', 'COUNTER VALUE', 'INCREMENT VALUE']) {
+    await expect(screen(page).getByText(caption, { exact: true })).toBeVisible();
+  }
+  await expect(field(page, 'title')).toHaveValue('New Counter');
+  await expect(field(page, 'title')).toHaveAttribute('placeholder', 'Enter Counter Title');
+  await expect(field(page, 'value')).toHaveValue('0');
+  await expect(field(page, 'increment')).toHaveValue('1');
+  await expect(page.getByTestId('edit-title-count')).toHaveText('11/20');
+  await expect(page.getByTestId('edit-note-count')).toHaveText('0/240');
+  await expect(page.getByTestId('edit-last-updated')).toContainText('Last Updated: ');
+  // A single counter cannot be deleted here.
+  await expect(page.getByTestId('edit-delete')).toHaveCount(0);
+});
+
+test('SAVE checks the fields and shows each error under its field', async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  const cases: [Partial<Record<string, string>>, string, string][] = [
+    [{ title: '    ' }, 'title', 'Enter a title'],
+    [{ title: ' a ' }, 'title', 'Name must be at least 2 characters long'],
+    [{ value: '' }, 'value', 'Enter a value'],
+    [{ increment: '' }, 'increment', 'Enter an increment value'],
+    [{ increment: '0' }, 'increment', 'Value must be greater than 0'],
+    [{ increment: '120' }, 'increment', 'Value must be less than 120'],
+    [{ increment: '999' }, 'increment', 'Value must be less than 120'],
+  ];
+  // Nothing is checked while typing.
+  await fillForm(page, { title: ' ', value: '', increment: '0' });
+  for (const name of ['title', 'value', 'increment'])
+    await expect(error(page, name)).toHaveText('');
+  for (const [texts, name, text] of cases) {
+    await test.step(`${JSON.stringify(texts)} gives "${text}"`, async () => {
+      await fillForm(page, { title: 'Sheep', value: '5', increment: '2', ...texts });
+      await page.getByTestId('edit-save').tap();
+      await expect(error(page, name)).toHaveText(text);
+      await expect(screen(page)).toBeVisible();
+    });
+  }
+  await page.getByTestId('edit-back-button').tap();
+  const [stored] = await storedCounters(phone, page);
+  expect([stored!.title, stored!.tapCount, stored!.incrementValue]).toEqual(['New Counter', 0, 1]);
+});
+
+test('SAVE stores trimmed texts, 000120 as 120 and an increment of 119', async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  await fillForm(page, {
+    title: '  Sheep  ',
+    note: '  In the field ',
+    value: '000120',
+    increment: '119',
+  });
+  await page.getByTestId('edit-save').tap();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-title')).toHaveText('Sheep');
+  await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '120');
+  const [stored] = await storedCounters(phone, page);
+  expect([stored!.title, stored!.note, stored!.tapCount, stored!.incrementValue]).toEqual([
+    'Sheep',
+    'In the field',
+    120,
+    119,
+  ]);
+});
+
+test('the number fields take digits only, up to 6 and 3 of them; the title up to 20', async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  for (const [name, typed, kept] of [
+    ['value', '12a-3.4 5', '12345'],
+    ['value', '12345678', '123456'],
+    ['value', 'abc', ''],
+    ['increment', '1e9x9', '199'],
+    ['increment', '-5', '5'],
+    ['title', 'A title far longer than twenty', 'A title far longer t'],
+  ] as const) {
+    await field(page, name).fill('');
+    await field(page, name).pressSequentially(typed);
+    await expect(field(page, name)).toHaveValue(kept);
+  }
+  await expect(page.getByTestId('edit-title-count')).toHaveText('20/20');
+  // An emoji is one character.
+  await field(page, 'title').fill('🐑'.repeat(25));
+  await expect(field(page, 'title')).toHaveValue('🐑'.repeat(20));
+  await expect(page.getByTestId('edit-title-count')).toHaveText('20/20');
+});
+
+for (const [way, leave] of [
+  ['the back button', (page: Page) => page.getByTestId('edit-back-button').tap()],
+  ['the system back action', (page: Page) => page.goBack().then(() => undefined)],
+] as const) {
+  test(`leaving by ${way} stores nothing, even after a field reset icon changed the form`, async () => {
+    const page = await openApp(phone);
+    await page.getByTestId('home-number').tap();
+    await editCurrent(page);
+    await fillForm(page, { title: 'Changed', value: '77', increment: '4' });
+    await page.getByTestId('edit-reset-value').tap();
+    await expect(field(page, 'value')).toHaveValue('0');
+    await expect(field(page, 'title')).toHaveValue('Changed');
+    await expect(field(page, 'increment')).toHaveValue('4');
+    await leave(page);
+    await expect(screen(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-title')).toHaveText('New Counter');
+    await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '1');
+    const [stored] = await storedCounters(phone, page);
+    expect([stored!.title, stored!.tapCount, stored!.incrementValue]).toEqual([
+      'New Counter',
+      1,
+      1,
+    ]);
+  });
+}
+
+test('a reset icon keeps the other number field empty when it was empty', async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  await fillForm(page, { value: '33', increment: '' });
+  await page.getByTestId('edit-reset-value').tap();
+  await expect(field(page, 'value')).toHaveValue('0');
+  await expect(field(page, 'increment')).toHaveValue('');
+  await page.getByTestId('edit-save').tap();
+  await expect(error(page, 'increment')).toHaveText('Enter an increment value');
+
+  await fillForm(page, { value: '', increment: '7' });
+  await page.getByTestId('edit-reset-increment').tap();
+  await expect(field(page, 'increment')).toHaveValue('1');
+  await expect(field(page, 'value')).toHaveValue('');
+  // The reset cleared the errors shown before it.
+  await expect(error(page, 'increment')).toHaveText('');
+});
+
+test('RESET ALL gives an existing counter its default title, no note, value 0 and step 1', async () => {
+  const counters = numberedCounters(2, 1).map((c) =>
+    c.copyWith({ note: 'a note', incrementValue: 9 }),
+  );
+  await seedStores(phone, { counters, appDb: indexesFor(2, 1) });
+  const requests = interstitialRequests(phone);
+  const page = await openApp(phone);
+  await editCurrent(page);
+  // The home screen's title button asked once on the way here.
+  await expect.poll(() => requests.length).toBe(1);
+  await expect(field(page, 'title')).toHaveValue('Counter 1');
+  await page.getByTestId('edit-reset-all').tap();
+  await expect(field(page, 'title')).toHaveValue('New Counter 1');
+  await expect(field(page, 'note')).toHaveValue('');
+  await expect(field(page, 'value')).toHaveValue('0');
+  await expect(field(page, 'increment')).toHaveValue('1');
+  await expect.poll(() => requests.length).toBe(2);
+  await page.getByTestId('edit-save').tap();
+  await expect(page.getByTestId('home-title')).toHaveText('New Counter 1');
+  const stored = await storedCounters(phone, page);
+  const reset = stored.find((c) => c.id === 1)!;
+  expect([reset.title, reset.note, reset.tapCount, reset.incrementValue]).toEqual([
+    'New Counter 1',
+    '',
+    0,
+    1,
+  ]);
+});
+
+test('DELETE on the edit screen deletes the counter and closes the screen', async () => {
+  await seedStores(phone, { counters: numberedCounters(2, 1), appDb: indexesFor(2, 1) });
+  const page = await openApp(phone);
+  await editCurrent(page);
+  await page.getByTestId('edit-delete').tap();
+  const dialog = page.getByTestId('delete-dialog');
+  await expect(dialog).toContainText('Are you sure you want to delete "Counter 1" ?');
+  await dialog.getByRole('button', { name: 'DELETE' }).tap();
+  await expect(message(page)).toHaveText('"Counter 1" deleted successfully!');
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-title')).toHaveText('Counter 0');
+  const stored = await storedCounters(phone, page);
+  expect(stored.map((c) => [c.id, c.isSelected])).toEqual([[0, true]]);
+});
+
+test('a new counter shows neither the last-update strip nor DELETE', async () => {
+  await seedStores(phone, { counters: numberedCounters(2, 1), appDb: indexesFor(2, 1) });
+  const page = await openApp(phone);
+  await page.getByTestId('home-list').tap();
+  await page.getByTestId('counter-list-add').tap();
+  await expect(screen(page).getByRole('heading')).toHaveText('New Counter');
+  await expect(field(page, 'title')).toHaveValue('New Counter 2');
+  await expect(page.getByTestId('edit-last-updated')).toHaveCount(0);
+  await expect(page.getByTestId('edit-delete')).toHaveCount(0);
+});
+
+test('a tap outside the fields closes the keyboard', async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  await field(page, 'title').tap();
+  await expect(field(page, 'title')).toBeFocused();
+  const form = (await screen(page).locator('form').boundingBox())!;
+  await page.touchscreen.tap(form.x + form.width / 2, form.y + form.height + 40);
+  await expect(field(page, 'title')).not.toBeFocused();
+  // Enter moves on, and on the increment field closes the keyboard.
+  await field(page, 'value').tap();
+  await field(page, 'value').press('Enter');
+  await expect(field(page, 'increment')).toBeFocused();
+  await field(page, 'increment').press('Enter');
+  await expect(field(page, 'increment')).not.toBeFocused();
+});

@@ -1,0 +1,140 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { appEncoders } from '../../src/cli/app-encoders.ts';
+import { scanStore } from '../../src/cli/scan-store.ts';
+import { Counter } from '../../src/models/counter.ts';
+import { NodeFileSystem } from '../../src/store/files/node-file-system.ts';
+import { StoreEngine } from '../../src/store/store-engine.ts';
+import { storeFiles } from '../../src/store/store-files.ts';
+import type { PhoneBrowser } from './chromium.ts';
+
+// The built app; APP_URL points the tests at another copy of it.
+export const APP = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
+// A file of the app's origin that runs no app code: OPFS can be filled from it before a start.
+const QUIET_PAGE = APP + 'manifest.webmanifest';
+
+/** Opens the app and waits for the home screen. */
+export async function openApp(phone: PhoneBrowser): Promise<Page> {
+  const page = await phone.context.newPage();
+  await page.goto(APP);
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  return page;
+}
+
+/**
+ * The entries of a store as its file holds them once the app has gone. A
+ * blank window opened by the app shares its origin, and so its OPFS, and
+ * stays when the app's page is closed; no app code runs in it, so nothing
+ * else touches the file while it is read. The bytes are decoded here as
+ * opening the store would replay them.
+ */
+export async function storedEntries(
+  phone: PhoneBrowser,
+  app: Page,
+  storeName: string,
+): Promise<[key: unknown, value: unknown][]> {
+  const [reader] = await Promise.all([
+    phone.context.waitForEvent('page'),
+    app.evaluate(() => void window.open('about:blank', '_blank')),
+  ]);
+  await app.close();
+  const file = storeFiles(storeName).data;
+  const bytes = await reader.evaluate(async (name) => {
+    const directory = await navigator.storage.getDirectory();
+    const data = await (await directory.getFileHandle(name)).getFile();
+    return [...new Uint8Array(await data.arrayBuffer())];
+  }, file);
+  await reader.close();
+  return scanStore(Uint8Array.from(bytes), file).entries.map(([key, value]) => [key, value]);
+}
+
+/** The counters in COUNTER_DB's file once the app has gone, in key order. */
+export async function storedCounters(phone: PhoneBrowser, app: Page): Promise<Counter[]> {
+  const entries = await storedEntries(phone, app, 'COUNTER_DB');
+  return entries.map(([, value]) => value as Counter).sort((a, b) => a.id - b.id);
+}
+
+export interface Seed {
+  /** Stored under their ids; the list shows the highest id first. */
+  readonly counters: readonly Counter[];
+  readonly appDb?: Readonly<Record<string, string>>;
+  readonly settingsDb?: Readonly<Record<string, string>>;
+}
+
+/** `count` counters with ids 0 up, "Counter <id>", the one with `selectedId` selected. */
+export function numberedCounters(count: number, selectedId: number): Counter[] {
+  return Array.from(
+    { length: count },
+    (_, id) =>
+      new Counter({
+        id,
+        tapCount: id * 10,
+        incrementValue: 1,
+        title: `Counter ${id}`,
+        note: '',
+        isSelected: id === selectedId,
+        createdAt: '2026-12-01 10:00:00.000',
+        lastUpdate: '2026-12-01 10:00:00.000',
+      }),
+  );
+}
+
+/** The bookkeeping indexes of counters with ids 0 to count − 1 and one of them selected. */
+export function indexesFor(count: number, selectedId: number): Record<string, string> {
+  return {
+    CURRENT_INDEX: String(count - 1),
+    SELECTED_INDEX: String(selectedId),
+    SELECTED_SCROLL_INDEX: String(count - 1 - selectedId),
+  };
+}
+
+/**
+ * Stores as an earlier run of the app would have left them: written by the
+ * store engine in Node, then copied into the origin's OPFS before the app starts.
+ */
+export async function seedStores(phone: PhoneBrowser, seed: Seed): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'tally-seed-'));
+  try {
+    const engine = new StoreEngine({ flushMode: 'each' });
+    for (const encoder of appEncoders()) engine.registerEncoder(encoder);
+    engine.initialise(new NodeFileSystem(directory));
+    const counterDb = await engine.open('COUNTER_DB');
+    for (const counter of seed.counters) await counterDb.put(counter.id, counter);
+    const appDb = await engine.open<string>('APP_DB');
+    for (const [key, value] of Object.entries(seed.appDb ?? {})) await appDb.put(key, value);
+    const settingsDb = await engine.open<string>('SETTINGS_DB');
+    for (const [key, value] of Object.entries(seed.settingsDb ?? {})) {
+      await settingsDb.put(key, value);
+    }
+    await engine.closeAll();
+    const files = ['COUNTER_DB', 'APP_DB', 'SETTINGS_DB'].map((name) => {
+      const file = storeFiles(name).data;
+      return { file, base64: readFileSync(join(directory, file)).toString('base64') };
+    });
+    const page = await phone.context.newPage();
+    await page.goto(QUIET_PAGE);
+    await page.evaluate(async (all) => {
+      const root = await navigator.storage.getDirectory();
+      for (const { file, base64 } of all) {
+        const handle = await root.getFileHandle(file, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+        await writable.close();
+      }
+    }, files);
+    await page.close();
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+/** The app's requests for an interstitial ad, as its debug log reports them, from now on. */
+export function interstitialRequests(phone: PhoneBrowser): string[] {
+  const lines: string[] = [];
+  phone.context.on('console', (line) => {
+    if (line.text() === 'Show Interstitial Ads') lines.push(line.text());
+  });
+  return lines;
+}

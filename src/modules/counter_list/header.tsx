@@ -1,0 +1,41 @@
+import type { MouseEvent } from 'react';
+import { NotepadIcon } from '../../components/icons.tsx';
+import { NoteDialogBody } from '../../components/note-dialog-body.tsx';
+import { showAppDialog } from '../../components/dialog-protocol.ts';
+import { showDialog } from '../../components/show-dialog.tsx';
+import { useUiContext } from '../../components/theme-scope.tsx';
+import type { Counter } from '../../models/counter.ts';
+
+/** The card's band: the title centred between two equal slots, the right one the note button. */
+export function Header(props: { counter: Counter }) {
+  const { counter } = props;
+  const ui = useUiContext();
+  const showNote = (event: MouseEvent) => {
+    event.stopPropagation();
+    void showAppDialog(ui, () =>
+      showDialog<never>(() => <NoteDialogBody noteText={counter.note} />, { theme: ui.theme }),
+    );
+  };
+  return (
+    <div className="counter-card__header">
+      <span className="counter-card__slot" />
+      <span className="counter-card__title" data-testid="counter-card-title">
+        {counter.title}
+      </span>
+      {counter.note === '' ? (
+        <span className="counter-card__slot" />
+      ) : (
+        <button
+          type="button"
+          className="counter-card__slot counter-card__note"
+          aria-label="Short note"
+          title="Short note"
+          data-testid="counter-card-note"
+          onClick={showNote}
+        >
+          <NotepadIcon size={22} />
+        </button>
+      )}
+    </div>
+  );
+}

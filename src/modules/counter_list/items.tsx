@@ -1,0 +1,99 @@
+import { type CSSProperties, type MouseEvent, useEffect } from 'react';
+import { AddCircleIcon, RemoveCircleIcon } from '../../components/icons.tsx';
+import { useThemeData } from '../../components/theme-scope.tsx';
+import { nowTimestamp } from '../../models/timestamp.ts';
+import { clockProvider } from '../../platform/clock.ts';
+import { useRead, useWatch } from '../../providers/container-react.tsx';
+import { counterProvider } from '../../providers/counter-state.ts';
+import { Utils } from '../../utils/utils.ts';
+import { FitScaleDown } from '../home/fit-scale-down.tsx';
+import { cardColors } from './card-colors.ts';
+import { DeleteButton } from './delete-button.tsx';
+import { EditButton } from './edit-button.tsx';
+import { Header } from './header.tsx';
+import { currentListData, currentListIndex } from './list-slots.ts';
+
+/** One counter's card: header, value row with minus and plus, EDIT and DELETE, last update. */
+export function Items() {
+  const counter = useWatch(currentListData);
+  const index = useWatch(currentListIndex);
+  const counterState = useWatch(counterProvider);
+  const clock = useRead(clockProvider);
+  const theme = useThemeData();
+  const selected = counter.id === counterState.counter.id;
+  const colors = cardColors(theme, selected);
+
+  // Counters from before timestamps were kept get them the first time they are shown.
+  const { lastUpdate, createdAt } = counter;
+  useEffect(() => {
+    if (lastUpdate === '') void counterState.updateCounter(counter);
+    if (createdAt === '') {
+      void counterState.updateCounter(
+        counter.copyWith({ createdAt: nowTimestamp(() => clock.now()) }),
+      );
+    }
+    // Only a change of the timestamps asks again, not every rebuild.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lastUpdate, createdAt]);
+
+  const style = {
+    '--counter-card-color': colors.card,
+    '--counter-card-button': colors.button,
+    '--counter-card-on-button': colors.onButton,
+  } as CSSProperties;
+  const step = (change: () => Promise<void>) => (event: MouseEvent) => {
+    event.stopPropagation();
+    void change();
+  };
+  return (
+    <div
+      className="counter-card"
+      style={style}
+      data-testid="counter-card"
+      data-counter-id={counter.id}
+      data-selected={selected}
+      onClick={() => {
+        if (!selected) void counterState.updateSelectedCount(counter, index);
+      }}
+    >
+      <Header counter={counter} />
+      <div className="counter-card__value-row">
+        <button
+          type="button"
+          className="counter-card__step"
+          aria-label={`Count ${counter.title} down`}
+          data-testid="counter-card-minus"
+          onClick={step(() => counterState.decrementCounter(counter))}
+        >
+          <RemoveCircleIcon size={28} />
+        </button>
+        <div className="counter-card__value" data-testid="counter-card-value">
+          <FitScaleDown>
+            <span className="counter-card__digits">{counter.tapCount}</span>
+          </FitScaleDown>
+        </div>
+        <button
+          type="button"
+          className="counter-card__step"
+          aria-label={`Count ${counter.title} up`}
+          data-testid="counter-card-plus"
+          onClick={step(() => counterState.incrementCounter(counter))}
+        >
+          <AddCircleIcon size={28} />
+        </button>
+      </div>
+      <div className="counter-card__actions">
+        <EditButton counter={counter} />
+        {counterState.counterList.length > 1 ? (
+          <DeleteButton counter={counter} index={index} counterState={counterState} />
+        ) : null}
+      </div>
+      <div className="counter-card__updated">
+        <span className="counter-card__updated-time">
+          Last Updated: {Utils.time(counter.lastUpdate)}
+        </span>
+        <span className="counter-card__updated-date">{Utils.date(counter.lastUpdate)}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import type { Counter } from '../../models/counter.ts';
+import { scopedSlot } from '../../providers/slot.ts';
+
+/** The counter of the list card being built; only a card's scope gives it a value. */
+export const currentListData = scopedSlot<Counter>('currentListData', { autoDispose: false });
+
+/** The card's position in the counter list, from 0; only a card's scope gives it a value. */
+export const currentListIndex = scopedSlot<number>('currentListIndex');

@@ -1,0 +1,87 @@
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { useEffect } from 'react';
+import { clockProvider } from '../../platform/clock.ts';
+import { debugLog } from '../../platform/debug-log.ts';
+import type { Container } from '../../providers/container.ts';
+import { parseIndex } from '../../services/index-text.ts';
+import { SELECTED_SCROLL_INDEX } from '../../services/storage-services.ts';
+import { appDbProvider } from '../../services/store-slots.ts';
+import { afterFirstFrame } from '../home/after-first-frame.ts';
+import { settingsProvider } from '../settings/settings-state.ts';
+import { clampPosition, easeInOutCubic, isEndVisible, visiblePositions } from './list-scroll.ts';
+
+export const AUTO_SCROLL_DELAY_MS = 200;
+export const AUTO_SCROLL_DURATION_MS = 1200;
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** The list's visible items with their edges, as the list draws them now. */
+export function currentPositions(virtualizer: ListVirtualizer, element: HTMLElement) {
+  const spans = virtualizer
+    .getVirtualItems()
+    .map((item) => ({ index: item.index, start: item.start, end: item.end }));
+  return visiblePositions(spans, element.scrollTop, element.clientHeight);
+}
+
+/**
+ * Scrolls so that the item's top meets the list's top, over `duration` on an
+ * ease-in-out cubic curve. The target is asked again each frame, since items
+ * passed on the way are measured as they come into view.
+ */
+export function animateToIndex(
+  virtualizer: ListVirtualizer,
+  element: HTMLElement,
+  index: number,
+  duration: number,
+  isAlive: () => boolean,
+): void {
+  const from = element.scrollTop;
+  let startedAt: number | null = null;
+  const frame = (at: number) => {
+    if (!isAlive()) return;
+    startedAt ??= at;
+    const t = duration <= 0 ? 1 : (at - startedAt) / duration;
+    const target = virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? from;
+    element.scrollTop = from + (target - from) * easeInOutCubic(t);
+    if (t < 1) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Once after the first frame: with the setting on, wait 200 ms and, when the
+ * list does not end inside the view, scroll to the stored scroll position.
+ */
+export function useAutoScroll(
+  container: Container,
+  virtualizer: ListVirtualizer,
+  scrollElement: () => HTMLDivElement | null,
+  count: () => number,
+): void {
+  useEffect(() => {
+    let alive = true;
+    const clock = container.read(clockProvider);
+    const run = async () => {
+      if (!container.read(settingsProvider).autoScroll) return;
+      const stored = await container.read(appDbProvider).get(SELECTED_SCROLL_INDEX);
+      const position = parseIndex(stored ?? '0', SELECTED_SCROLL_INDEX);
+      await clock.delay(AUTO_SCROLL_DELAY_MS);
+      const element = scrollElement();
+      if (!alive || element === null) return;
+      const endVisible = isEndVisible(currentPositions(virtualizer, element));
+      debugLog(`[APP] itemPositions: ${endVisible}`);
+      if (endVisible || count() === 0) return;
+      const index = clampPosition(position, count());
+      animateToIndex(virtualizer, element, index, AUTO_SCROLL_DURATION_MS, () => alive);
+    };
+    const cancel = afterFirstFrame(clock, () => {
+      run().catch((error: unknown) => debugLog(`[APP] auto-scroll failed: ${String(error)}`));
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+    // Once, when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

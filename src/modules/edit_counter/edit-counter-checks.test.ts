@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import {
+  EMPTY_INCREMENT_MARKER,
+  EMPTY_VALUE_MARKER,
+  characterCount,
+  cutToLength,
+  digitsOnly,
+  incrementText,
+  incrementValueValidator,
+  readDecimal,
+  titleValidator,
+  valueText,
+  valueValidator,
+} from './edit-counter-checks.ts';
+
+describe('titleValidator', () => {
+  it.each([
+    ['', 'Enter a title'],
+    ['    ', 'Enter a title'],
+    ['\t \n', 'Enter a title'],
+    ['a', 'Name must be at least 2 characters long'],
+    ['  a  ', 'Name must be at least 2 characters long'],
+    ['ab', null],
+    [' Sheep ', null],
+    ['<b>x</b>', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(titleValidator(text)).toBe(expected);
+  });
+});
+
+describe('valueValidator', () => {
+  it.each([
+    ['', 'Enter a value'],
+    ['   ', 'Enter a value'],
+    ['0', null],
+    ['000120', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(valueValidator(text)).toBe(expected);
+  });
+});
+
+describe('incrementValueValidator', () => {
+  it.each([
+    ['', 'Enter an increment value'],
+    ['  ', 'Enter an increment value'],
+    ['0', 'Value must be greater than 0'],
+    ['000', 'Value must be greater than 0'],
+    ['1', null],
+    ['119', null],
+    [' 1 1 9 ', null],
+    ['120', 'Value must be less than 120'],
+    ['999', 'Value must be less than 120'],
+  ])('%j gives %j', (text, expected) => {
+    expect(incrementValueValidator(text)).toBe(expected);
+  });
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['123', 6, '123'],
+    ['-12', 6, '12'],
+    ['1.5e3', 6, '153'],
+    ['١٢٣', 6, ''],
+    ['12 34', 6, '1234'],
+    ['abc', 6, ''],
+    ['12345678', 6, '123456'],
+    ['9999', 3, '999'],
+  ])('%j cut at %i keeps %j', (text, max, expected) => {
+    expect(digitsOnly(text, max)).toBe(expected);
+  });
+});
+
+describe('cutToLength', () => {
+  it.each([
+    ['short', 20, 'short'],
+    ['x'.repeat(25), 20, 'x'.repeat(20)],
+    ['', 3, ''],
+    ['🐑🐑🐑', 2, '🐑🐑'],
+    ['👩‍👩‍👧x', 1, '👩‍👩‍👧'],
+    ['e\u0301e\u0301e\u0301', 2, 'e\u0301e\u0301'],
+  ])('%j cut at %i gives %j', (text, max, expected) => {
+    expect(cutToLength(text, max)).toBe(expected);
+  });
+});
+
+describe('characterCount', () => {
+  it.each([
+    ['', 0],
+    ['Sheep', 5],
+    ['🐑🐑', 2],
+    ['👩‍👩‍👧', 1],
+    ['e\u0301', 1],
+  ])('%j has %i characters', (text, expected) => {
+    expect(characterCount(text)).toBe(expected);
+  });
+});
+
+describe('readDecimal', () => {
+  it.each([
+    ['000120', 0, 120],
+    [' 1 2 ', 0, 12],
+    ['', 0, 0],
+    ['', 1, 1],
+    ['   ', 1, 1],
+  ])('%j with fallback %i reads %i', (text, fallback, expected) => {
+    expect(readDecimal(text, fallback)).toBe(expected);
+  });
+});
+
+describe('field texts of the empty-field markers', () => {
+  it.each([
+    [EMPTY_VALUE_MARKER, ''],
+    [0, '0'],
+    [-5, '-5'],
+    [1_000_003, '1000003'],
+  ])('value %i shows %j', (value, expected) => {
+    expect(valueText(value)).toBe(expected);
+  });
+
+  it.each([
+    [EMPTY_INCREMENT_MARKER, ''],
+    [1, '1'],
+    [119, '119'],
+  ])('increment %i shows %j', (value, expected) => {
+    expect(incrementText(value)).toBe(expected);
+  });
+});

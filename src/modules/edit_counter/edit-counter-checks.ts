@@ -1,0 +1,74 @@
+/** A field check: an error text for the field's text, or null when it passes. */
+export type FieldCheck = (text: string) => string | null;
+
+/** The value field shows empty for this tap count (set by the increment field's reset icon). */
+export const EMPTY_VALUE_MARKER = -9_999_999;
+/** The increment field shows empty for this increment (set by the value field's reset icon). */
+export const EMPTY_INCREMENT_MARKER = -200;
+
+export const TITLE_MAX_LENGTH = 20;
+export const NOTE_MAX_LENGTH = 240;
+export const VALUE_MAX_LENGTH = 6;
+export const INCREMENT_MAX_LENGTH = 3;
+
+/** Every blank removed, not only the surrounding ones. */
+export function removeBlanks(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
+/** Keeps the digits 0 to 9 and drops everything else, then cuts at `maxLength`. */
+export function digitsOnly(text: string, maxLength: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, maxLength);
+}
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** Characters as a reader counts them: an emoji or a letter with its accents is one. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
+/** Cuts typed text at `maxLength` characters, counted as `characterCount` counts them. */
+export function cutToLength(text: string, maxLength: number): string {
+  let count = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (count === maxLength) return text.slice(0, index);
+    count++;
+  }
+  return text;
+}
+
+/** The decimal integer in `text` with its blanks removed; `fallback` when nothing is left. */
+export function readDecimal(text: string, fallback: number): number {
+  const digits = removeBlanks(text);
+  return digits === '' ? fallback : Number.parseInt(digits, 10);
+}
+
+export const titleValidator: FieldCheck = (text) => {
+  const title = text.trim();
+  if (title === '') return 'Enter a title';
+  if (title.length < 2) return 'Name must be at least 2 characters long';
+  return null;
+};
+
+export const valueValidator: FieldCheck = (text) => (text.trim() === '' ? 'Enter a value' : null);
+
+export const incrementValueValidator: FieldCheck = (text) => {
+  if (text.trim() === '') return 'Enter an increment value';
+  const step = Number.parseInt(removeBlanks(text), 10);
+  if (step === 0) return 'Value must be greater than 0';
+  if (step >= 120) return 'Value must be less than 120';
+  return null;
+};
+
+/** A tap count as the value field shows it: empty for the marker. */
+export function valueText(tapCount: number): string {
+  return tapCount === EMPTY_VALUE_MARKER ? '' : String(tapCount);
+}
+
+/** An increment as the increment field shows it: empty for the marker. */
+export function incrementText(incrementValue: number): string {
+  return incrementValue === EMPTY_INCREMENT_MARKER ? '' : String(incrementValue);
+}
