@@ -5,6 +5,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** The accent colour the app starts with; the browser's bars take it before the app runs. */
 const THEME_COLOR = '#c49450';
 
+/** Cross-origin isolation: the store's file layer can then talk to its worker through shared memory. */
+const CROSS_ORIGIN_ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -46,7 +52,7 @@ export default defineConfig({
       },
     }),
   ],
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host: '127.0.0.1', port: 5173, headers: CROSS_ORIGIN_ISOLATION },
+  preview: { host: '127.0.0.1', port: 4173, headers: CROSS_ORIGIN_ISOLATION },
   worker: { format: 'es' },
 });

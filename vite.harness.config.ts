@@ -4,7 +4,17 @@ import { defineConfig } from 'vite';
 // browser tests can run them on OPFS.
 export default defineConfig({
   root: 'e2e/harness',
-  server: { host: '127.0.0.1', port: 5180, strictPort: true, fs: { allow: ['../..'] } },
+  server: {
+    host: '127.0.0.1',
+    port: 5180,
+    strictPort: true,
+    fs: { allow: ['../..'] },
+    // Cross-origin isolated, as the app is: the file layer then uses shared memory.
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
+    },
+  },
   worker: { format: 'es' },
   logLevel: 'warn',
 });

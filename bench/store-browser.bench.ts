@@ -55,6 +55,11 @@ async function startServer(cacheDir: string): Promise<{ server: ViteDevServer; u
       port,
       strictPort: true,
       fs: { allow: [REPO] },
+      // Cross-origin isolated, as the app is: the file layer then uses shared memory.
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'credentialless',
+      },
       // Others edit the sources meanwhile: a reload would end the run half way.
       hmr: false,
       ws: false,

@@ -5,9 +5,26 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { minify } from 'vite';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { type PhoneBrowser, launchPhone, removeProfile } from '../e2e/support/chromium.ts';
+import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
 import { formatNumber, median } from './support/report.ts';
 import { serveStatic } from './support/static-server.ts';
+import { listFigures } from './ui-list.bench.ts';
+import {
+  CPU_SLOWDOWN,
+  FRAME_BUDGET_MS,
+  type UiFigure,
+  fmt,
+  launch,
+  loopMs,
+  note,
+  percentile,
+  printFigure,
+  printSummary,
+  sleep,
+  slowCpu,
+  waitForHomeAt,
+  waitForServiceWorker,
+} from './support/ui-figures.ts';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
 /**
@@ -17,8 +34,6 @@ const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = mkdtempSync(join(tmpdir(), 'tally-bench-dist-'));
 cpSync(join(REPO, 'dist'), DIST, { recursive: true });
 
-const CPU_SLOWDOWN = 4;
-const FRAME_BUDGET_MS = 1000 / 60;
 const WARM_UP_TAPS = 20;
 const TAPS = 200;
 /** Quiet time after a tap's fade has ended, before the next tap. */
@@ -29,8 +44,6 @@ const SHIPPED_JS_TARGET_KB = 90;
 const KB = 1024;
 /** Pause before each cold start: the page closed before gives the store's lock back. */
 const LOCK_RELEASE_WAIT_MS = 500;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the page keeps about one tap, in the page's clock (ms since its navigation). */
 interface TapSample {
@@ -78,60 +91,6 @@ declare global {
   }
 }
 
-/** One figure of this bench, with the reference measured in the same run. */
-interface UiFigure {
-  readonly label: string;
-  readonly value: number;
-  readonly unit: 'ms' | 'KB';
-  readonly reference: string;
-  readonly referenceValue: number;
-  /** How the ratio is taken, e.g. "budget / p95". */
-  readonly ratioName: string;
-  readonly ratio: number;
-  /** Upper bound wanted for `value`. */
-  readonly target: number;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  // Nearest rank.
-  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
-  return sorted[rank - 1] ?? Number.NaN;
-}
-
-const fmt = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
-const met = (figure: UiFigure) => (figure.value <= figure.target ? 'met' : 'MISSED');
-
-function printFigure(figure: UiFigure): void {
-  console.log(
-    `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)}   ` +
-      `reference: ${figure.reference} ${fmt(figure.referenceValue, figure.unit)}   ` +
-      `ratio ${figure.ratioName} = ${figure.ratio.toFixed(2)}×   ` +
-      `(target ≤ ${fmt(figure.target, figure.unit)}: ${met(figure)})`,
-  );
-}
-
-function note(line: string): void {
-  console.log(`    ${line}`);
-}
-
-function printSummary(figures: readonly UiFigure[]): void {
-  console.log('\nSummary');
-  const header =
-    `${'figure'.padEnd(46)} ${'ours'.padStart(10)} ${'reference'.padStart(10)} ` +
-    `${'ratio'.padStart(8)}  ${'ratio is'.padEnd(22)} target`;
-  console.log(header);
-  console.log('-'.repeat(header.length + 16));
-  for (const figure of figures) {
-    console.log(
-      `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)} ` +
-        `${fmt(figure.referenceValue, figure.unit).padStart(10)} ` +
-        `${`${figure.ratio.toFixed(2)}×`.padStart(8)}  ${figure.ratioName.padEnd(22)} ` +
-        `≤ ${fmt(figure.target, figure.unit)} ${met(figure)}`,
-    );
-  }
-}
-
 function printMachine(): void {
   const cores = cpus();
   console.log(
@@ -141,63 +100,7 @@ function printMachine(): void {
   );
 }
 
-async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
-}
-
-/** Milliseconds a fixed loop takes in the page: compared across pages, it shows the slowdown. */
-function loopMs(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const runs: number[] = [];
-    for (let r = 0; r < 3; r++) {
-      const start = performance.now();
-      let x = 0;
-      for (let i = 0; i < 10_000_000; i++) x = (x + i * 7) % 1_000_003;
-      runs.push(performance.now() - start + (x < 0 ? 1 : 0));
-    }
-    return Math.min(...runs);
-  });
-}
-
-/**
- * tsx keeps function names by wrapping named inner functions in `__name(...)`; functions
- * sent to the page carry those calls, so the page gets a stand-in that does nothing.
- */
-const KEEP_NAMES_SHIM = 'globalThis.__name ??= (target) => target;';
-
-async function launch(): Promise<PhoneBrowser> {
-  const phone = await launchPhone();
-  await phone.context.addInitScript({ content: KEEP_NAMES_SHIM });
-  return phone;
-}
-
 const homeNumber = (page: Page) => page.getByTestId('home-number');
-
-async function waitForHomeAt(page: Page, value: string): Promise<void> {
-  await page.getByTestId('home-view').waitFor({ state: 'visible' });
-  await page.waitForFunction(
-    (text) =>
-      document.querySelector('[data-testid="home-number"] [data-cross-fade="current"]')
-        ?.textContent === text,
-    value,
-  );
-}
-
-/** The service worker is in control and has its precache: later visits start from it. */
-async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
-          once: true,
-        }),
-      );
-    }
-  });
-}
 
 // ---------------------------------------------------------------- shipped JavaScript
 
@@ -514,7 +417,8 @@ async function tap(page: Page, cdp: CDPSession, at: { x: number; y: number }, va
   await page.waitForTimeout(TAP_GAP_MS);
 }
 
-async function tapFigure(url: string): Promise<UiFigure> {
+/** The tap-to-paint figure and the median it comes with (pointerup → frame drawn). */
+async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: number }> {
   const phone = await launch();
   try {
     const page = await phone.context.newPage();
@@ -610,7 +514,7 @@ async function tapFigure(url: string): Promise<UiFigure> {
       'store write latency: the app sets no performance.mark around its writes, so it is not ' +
         'measured here; see `npm run bench:store` ("puts, one at a time") for the put figure',
     );
-    return figure;
+    return { figure, medianMs: median(fromUp) };
   } finally {
     await phone.close();
     removeProfile(phone.profileDir);
@@ -632,7 +536,8 @@ try {
   );
   const { js, cold } = await startupFigures(server.url);
   const tapToPaint = await tapFigure(server.url);
-  printSummary([tapToPaint, cold, js]);
+  const list = await listFigures(server.url, tapToPaint.medianMs);
+  printSummary([tapToPaint.figure, cold, js, list.open, list.scroll]);
 } finally {
   await server.close();
   rmSync(DIST, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
 import { fileSystemConformanceCases } from '../src/store/files/file-system-conformance.ts';
 import { storeConformanceCases } from '../src/store/conformance/store-conformance.ts';
-import type { StoreHarness } from './harness/store-harness.ts';
+import type { CaseResult, StoreHarness } from './harness/store-harness.ts';
 
 const HARNESS_PAGE = 'http://127.0.0.1:5180/store-harness.html';
 
@@ -25,6 +25,12 @@ async function openHarness(): Promise<Page> {
   return page;
 }
 
+function expectAllPassed(results: CaseResult[], cases: readonly { name: string }[]): void {
+  const failures = results.filter((result) => !result.ok);
+  expect(results.map((result) => result.name)).toEqual(cases.map((entry) => entry.name));
+  expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+}
+
 const harness = (page: Page) => ({
   takeLock: (name: string) =>
     page.evaluate((n) => (window as unknown as StoreHarness).takeLock(n), name),
@@ -32,29 +38,42 @@ const harness = (page: Page) => ({
     page.evaluate((n) => (window as unknown as StoreHarness).releaseLock(n), name),
 });
 
-test('OpfsFileSystem passes every file-system conformance case', async () => {
+test('the harness page is cross-origin isolated, so the file layer can share memory', async () => {
   const page = await openHarness();
-  const results = await page.evaluate(() =>
-    (window as unknown as StoreHarness).runFileSystemConformance(),
-  );
-  const failures = results.filter((result) => !result.ok);
-  expect(results.map((result) => result.name)).toEqual(
-    fileSystemConformanceCases.map((entry) => entry.name),
-  );
-  expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+  expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
   await page.close();
 });
+
+for (const transport of ['shared', 'message'] as const) {
+  test(`OpfsFileSystem passes every file-system conformance case (${transport} transport)`, async () => {
+    const page = await openHarness();
+    const results = await page.evaluate(
+      (options) => (window as unknown as StoreHarness).runFileSystemConformance(options),
+      { transport },
+    );
+    expectAllPassed(results, fileSystemConformanceCases);
+    await page.close();
+  });
+
+  test(`calls bigger than the shared buffer keep their order and content (${transport} transport)`, async () => {
+    const page = await openHarness();
+    const results = await page.evaluate(
+      (options) => (window as unknown as StoreHarness).runLargePayloads(options),
+      { transport },
+    );
+    expect(results.length).toBeGreaterThan(0);
+    const failures = results.filter((result) => !result.ok);
+    expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+    await page.close();
+  });
+}
 
 test('the store engine passes every store conformance case on OPFS', async () => {
   const page = await openHarness();
   const results = await page.evaluate(() =>
     (window as unknown as StoreHarness).runStoreConformance(),
   );
-  const failures = results.filter((result) => !result.ok);
-  expect(results.map((result) => result.name)).toEqual(
-    storeConformanceCases.map((entry) => entry.name),
-  );
-  expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+  expectAllPassed(results, storeConformanceCases);
   await page.close();
 });
 
@@ -71,4 +90,15 @@ test('a lock held by one tab refuses another until the first tab is closed', asy
   await expect.poll(() => harness(pageB).takeLock('x'), { timeout: 15_000 }).toEqual({ ok: true });
   expect(await harness(pageB).releaseLock('x')).toEqual({ ok: true });
   await pageB.close();
+});
+
+test('a reloaded tab takes the lock its previous page held', async () => {
+  const page = await openHarness();
+  expect(await harness(page).takeLock('x')).toEqual({ ok: true });
+  // The page's worker has just answered, so it is waiting on the buffer as the page goes.
+  await page.reload();
+  await page.waitForFunction(() => 'takeLock' in window);
+  expect(await harness(page).takeLock('x')).toEqual({ ok: true });
+  expect(await harness(page).releaseLock('x')).toEqual({ ok: true });
+  await page.close();
 });

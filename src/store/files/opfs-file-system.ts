@@ -1,90 +1,46 @@
-import { StoreError, type StoreErrorCode } from '../store-error.ts';
+import { StoreError } from '../store-error.ts';
 import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
+import type { OpfsChannel } from './opfs-channel.ts';
+import { OpfsMessageChannel } from './opfs-message-channel.ts';
+import { OpfsSharedChannel, canShareMemory } from './opfs-shared-channel.ts';
 
 /**
- * A request to the OPFS worker; `id` pairs it with its response. The worker
- * (opfs.worker.ts, a separate build project) repeats these shapes.
+ * How calls reach the worker: `shared` through shared memory (needs a
+ * cross-origin isolated page), `message` as posted messages.
  */
-export type OpfsRequest =
-  | { id: number; op: 'exists'; name: string }
-  | { id: number; op: 'remove'; name: string }
-  | { id: number; op: 'rename'; from: string; to: string }
-  | { id: number; op: 'open'; name: string; create: boolean; truncate: boolean }
-  | { id: number; op: 'lock'; name: string }
-  | { id: number; op: 'release'; lock: number }
-  | { id: number; op: 'size'; handle: number }
-  | { id: number; op: 'read'; handle: number; position: number; length: number }
-  | { id: number; op: 'write'; handle: number; position: number; data: Uint8Array }
-  | { id: number; op: 'truncate'; handle: number; size: number }
-  | { id: number; op: 'flush'; handle: number }
-  | { id: number; op: 'close'; handle: number };
+export type OpfsTransport = 'shared' | 'message';
 
-export type OpfsResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { code: StoreErrorCode; message: string } };
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: StoreError): void;
+function openChannel(worker: Worker, transport: OpfsTransport): OpfsChannel {
+  return transport === 'shared' ? new OpfsSharedChannel(worker) : new OpfsMessageChannel(worker);
 }
 
-/** One worker and the calls waiting for its answers. */
-class OpfsChannel {
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  private broken: StoreError | undefined;
-
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
-      const response = event.data;
-      const waiting = this.pending.get(response.id);
-      if (!waiting) return;
-      this.pending.delete(response.id);
-      if (response.ok) waiting.resolve(response.result);
-      else waiting.reject(StoreError.fromJSON(response.error));
-    };
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.fail(`The OPFS worker failed: ${event.message || 'it could not start'}.`);
-    };
-    worker.onmessageerror = () => this.fail('A message from the OPFS worker could not be read.');
-  }
-
-  /** Sends `request` (its `id` is filled in here) and waits for the answer. */
-  call<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    request.id = id;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage(request, transfer);
-    });
-  }
-
-  private fail(message: string): void {
-    this.broken = new StoreError('IO_ERROR', message);
-    for (const waiting of this.pending.values()) waiting.reject(this.broken);
-    this.pending.clear();
-  }
+function defaultTransport(): OpfsTransport {
+  return canShareMemory() ? 'shared' : 'message';
 }
 
 let shared: OpfsChannel | undefined;
-const injected = new WeakMap<Worker, OpfsChannel>();
+const injected = new WeakMap<Worker, { transport: OpfsTransport; channel: OpfsChannel }>();
 
 /** The page's one OPFS worker, started on first use. */
 function sharedChannel(): OpfsChannel {
-  shared ??= new OpfsChannel(
+  shared ??= openChannel(
     new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
+    defaultTransport(),
   );
   return shared;
 }
 
-function channelFor(worker: Worker): OpfsChannel {
-  let channel = injected.get(worker);
-  if (!channel) {
-    channel = new OpfsChannel(worker);
-    injected.set(worker, channel);
+/** A worker serves one channel: every file system on it must use the same transport. */
+function channelFor(worker: Worker, transport: OpfsTransport): OpfsChannel {
+  const known = injected.get(worker);
+  if (known) {
+    if (known.transport !== transport) {
+      throw new StoreError('IO_ERROR', `This OPFS worker already serves ${known.transport} calls.`);
+    }
+    return known.channel;
   }
+  const channel = openChannel(worker, transport);
+  injected.set(worker, { transport, channel });
   return channel;
 }
 
@@ -97,16 +53,22 @@ function channelFor(worker: Worker): OpfsChannel {
 export class OpfsFileSystem implements FileSystem {
   /** OPFS has no atomic replace: rename refuses an existing target. */
   readonly atomicRename = false;
-  private readonly worker: Worker | undefined;
   private channelInUse: OpfsChannel | undefined;
 
-  /** `worker` replaces the page's shared worker (tests use a fresh one each). */
-  constructor(options: { worker?: Worker } = {}) {
-    this.worker = options.worker;
+  /**
+   * `worker` replaces the page's shared worker (tests use a fresh one each);
+   * `transport` picks how calls reach it, by default shared memory where the
+   * page allows it. The page's shared worker always takes the default. Fails
+   * with IO_ERROR when shared memory is asked for and the page lacks it.
+   */
+  constructor(options: { worker?: Worker; transport?: OpfsTransport } = {}) {
+    if (options.worker) {
+      this.channelInUse = channelFor(options.worker, options.transport ?? defaultTransport());
+    }
   }
 
   private get channel(): OpfsChannel {
-    this.channelInUse ??= this.worker ? channelFor(this.worker) : sharedChannel();
+    this.channelInUse ??= sharedChannel();
     return this.channelInUse;
   }
 
@@ -163,12 +125,7 @@ class OpfsFileHandle implements FileHandle {
   }
 
   write(position: number, data: Uint8Array): Promise<void> {
-    // A view is cloned with its whole buffer: send a copy of just its bytes,
-    // and hand that copy over instead of cloning it again.
-    const bytes = data.slice();
-    return this.channel.call({ id: 0, op: 'write', handle: this.handle, position, data: bytes }, [
-      bytes.buffer,
-    ]);
+    return this.channel.call({ id: 0, op: 'write', handle: this.handle, position, data });
   }
 
   truncate(size: number): Promise<void> {

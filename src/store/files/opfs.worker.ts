@@ -1,39 +1,19 @@
 // The one dedicated worker that owns every OPFS sync access handle of the
 // page (sync access handles exist only in dedicated workers). The page side,
-// OpfsFileSystem, sends one request per call and gets one response back.
+// OpfsFileSystem, sends one request per call and gets one response back:
+// as posted messages, or, once the page shares a buffer, through that buffer
+// while this worker sleeps in Atomics.wait. Failures cross as
+// { code, message }, which the page turns back into the store's error class.
 //
-// This file stands alone (its own build project, no imports), so the message
-// shapes below are kept in step with OpfsRequest/OpfsResponse in
-// opfs-file-system.ts by hand. Failures cross as { code, message }, which the
-// page turns back into the store's error class.
-
-// A module, so its names stay out of the worker's global scope.
-export {};
-
-type ErrorCode = 'IO_ERROR' | 'STORE_LOCKED';
-
-type OpfsRequest =
-  | { id: number; op: 'exists'; name: string }
-  | { id: number; op: 'remove'; name: string }
-  | { id: number; op: 'rename'; from: string; to: string }
-  | { id: number; op: 'open'; name: string; create: boolean; truncate: boolean }
-  | { id: number; op: 'lock'; name: string }
-  | { id: number; op: 'release'; lock: number }
-  | { id: number; op: 'size'; handle: number }
-  | { id: number; op: 'read'; handle: number; position: number; length: number }
-  | { id: number; op: 'write'; handle: number; position: number; data: Uint8Array }
-  | { id: number; op: 'truncate'; handle: number; size: number }
-  | { id: number; op: 'flush'; handle: number }
-  | { id: number; op: 'close'; handle: number };
-
-type OpfsResponse =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { code: ErrorCode; message: string } };
+// This file builds on its own (no page code): it imports only the protocol
+// files that both sides compile.
+import type { OpfsErrorCode, OpfsMessage, OpfsRequest, OpfsResponse } from './opfs-protocol.ts';
+import { OpfsSharedBuffer, TurnState } from './opfs-shared-buffer.ts';
 
 /** A failure with the code the page will raise. */
 class WorkerError extends Error {
   constructor(
-    readonly code: ErrorCode,
+    readonly code: OpfsErrorCode,
     message: string,
   ) {
     super(message);
@@ -177,9 +157,14 @@ async function release(id: number): Promise<void> {
   }
 }
 
-function read(id: number, position: number, length: number): Uint8Array<ArrayBuffer> {
+/** Reads into `buffer` (a new one by default); the result is shorter at the end of the file. */
+function read(
+  id: number,
+  position: number,
+  length: number,
+  buffer: Uint8Array = new Uint8Array(length),
+): Uint8Array {
   const access = handle(id, 'read');
-  const buffer = new Uint8Array(length);
   let done = 0;
   while (done < length) {
     const target = done === 0 ? buffer : buffer.subarray(done);
@@ -224,8 +209,11 @@ function subject(request: OpfsRequest): string {
   }
 }
 
-/** Runs a request: a plain value for the synchronous ones, a promise for the rest. */
-function run(request: OpfsRequest): unknown {
+/**
+ * Runs a request: a plain value for the synchronous ones, a promise for the
+ * rest. With `shared`, a read goes straight into that buffer.
+ */
+function run(request: OpfsRequest, shared?: OpfsSharedBuffer): unknown {
   switch (request.op) {
     case 'exists':
       return exists(request.name);
@@ -242,7 +230,12 @@ function run(request: OpfsRequest): unknown {
     case 'size':
       return handle(request.handle, 'size').getSize();
     case 'read':
-      return read(request.handle, request.position, request.length);
+      return read(
+        request.handle,
+        request.position,
+        request.length,
+        shared?.readTarget(request.length),
+      );
     case 'write':
       return write(request.handle, request.position, request.data);
     case 'truncate':
@@ -254,10 +247,15 @@ function run(request: OpfsRequest): unknown {
   }
 }
 
+function known(request: OpfsRequest, error: unknown): WorkerError {
+  return error instanceof WorkerError
+    ? error
+    : ioError(`${subject(request)} failed: ${explain(error)}`);
+}
+
 function failure(request: OpfsRequest, error: unknown): OpfsResponse {
-  const known =
-    error instanceof WorkerError ? error : ioError(`${subject(request)} failed: ${explain(error)}`);
-  return { id: request.id, ok: false, error: { code: known.code, message: known.message } };
+  const { code, message } = known(request, error);
+  return { id: request.id, ok: false, error: { code, message } };
 }
 
 function reply(request: OpfsRequest, result: unknown): void {
@@ -275,16 +273,21 @@ function reply(request: OpfsRequest, result: unknown): void {
   }
 }
 
-// Requests run in arrival order. Synchronous ones answer at once; while an
-// asynchronous one is pending, later requests wait behind it, so a caller
-// that does not await still sees its calls take effect in order.
+// Posted requests run in arrival order. Synchronous ones answer at once;
+// while an asynchronous one is pending, later requests wait behind it, so a
+// caller that does not await still sees its calls take effect in order.
 const queue: OpfsRequest[] = [];
 let busy = false;
 
 function drain(): void {
   while (!busy) {
     const request = queue.shift();
-    if (!request) return;
+    if (!request) {
+      // Back to the shared buffer, if there is one, once the posted calls are done.
+      void serve();
+      return;
+    }
+    if (announced > 0) announced--;
     let result: unknown;
     try {
       result = run(request);
@@ -309,7 +312,59 @@ function drain(): void {
   }
 }
 
-scope.onmessage = (event: MessageEvent<OpfsRequest>) => {
-  queue.push(event.data);
+/** How long the worker blocks in its wait after a call, before it waits without blocking. */
+const BLOCK_MS = 50;
+
+let shared: OpfsSharedBuffer | undefined;
+let serving = false;
+/** Posted requests the page announced through the buffer that have not arrived yet. */
+let announced = 0;
+
+/** Answers the request in the shared buffer, then hands the turn back to the page. */
+async function answerShared(buffer: OpfsSharedBuffer): Promise<void> {
+  let request: OpfsRequest | undefined;
+  try {
+    request = buffer.readRequest();
+    let result = run(request, buffer);
+    if (result instanceof Promise) result = await result;
+    buffer.writeResult(result);
+  } catch (error) {
+    const { code, message } = request
+      ? known(request, error)
+      : ioError(`The request in the shared buffer is unreadable: ${explain(error)}`);
+    buffer.writeFailure(code, message);
+  }
+  buffer.pass(TurnState.answer);
+}
+
+/**
+ * Serves the shared buffer: waits for the page's request, answers it, and so
+ * on. The page sends one call at a time; a call too big for the buffer it
+ * posts and announces through the buffer, and this loop then steps aside
+ * until that message has been taken, so calls keep their order.
+ */
+async function serve(): Promise<void> {
+  const buffer = shared;
+  if (!buffer || serving || busy || queue.length > 0 || announced > 0) return;
+  serving = true;
+  try {
+    while ((await buffer.nextTurn(BLOCK_MS)) === TurnState.request) await answerShared(buffer);
+    announced++;
+    buffer.pass(TurnState.idle);
+  } finally {
+    serving = false;
+  }
   drain();
+}
+
+scope.onmessage = (event: MessageEvent<OpfsMessage>) => {
+  const message = event.data;
+  if (message.op === 'share') {
+    shared = new OpfsSharedBuffer(message.buffer);
+    void serve();
+    return;
+  }
+  queue.push(message);
+  // While the buffer is served, a posted request waits until it is announced there.
+  if (!serving) drain();
 };

@@ -1,0 +1,120 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { type PhoneBrowser, launchPhone } from '../../e2e/support/chromium.ts';
+import { formatNumber } from './report.ts';
+
+// Shared by the parts of the UI bench: figures, their printing and the slowed phone.
+
+export const CPU_SLOWDOWN = 4;
+export const FRAME_BUDGET_MS = 1000 / 60;
+
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One figure of this bench, with the reference measured in the same run. */
+export interface UiFigure {
+  readonly label: string;
+  readonly value: number;
+  readonly unit: 'ms' | 'KB';
+  readonly reference: string;
+  readonly referenceValue: number;
+  /** How the ratio is taken, e.g. "budget / p95". */
+  readonly ratioName: string;
+  readonly ratio: number;
+  /** Upper bound wanted for `value`. */
+  readonly target: number;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  // Nearest rank.
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] ?? Number.NaN;
+}
+
+export const fmt = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
+const met = (figure: UiFigure) => (figure.value <= figure.target ? 'met' : 'MISSED');
+
+export function printFigure(figure: UiFigure): void {
+  console.log(
+    `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)}   ` +
+      `reference: ${figure.reference} ${fmt(figure.referenceValue, figure.unit)}   ` +
+      `ratio ${figure.ratioName} = ${figure.ratio.toFixed(2)}×   ` +
+      `(target ≤ ${fmt(figure.target, figure.unit)}: ${met(figure)})`,
+  );
+}
+
+export function note(line: string): void {
+  console.log(`    ${line}`);
+}
+
+export function printSummary(figures: readonly UiFigure[]): void {
+  console.log('\nSummary');
+  const header =
+    `${'figure'.padEnd(46)} ${'ours'.padStart(10)} ${'reference'.padStart(10)} ` +
+    `${'ratio'.padStart(8)}  ${'ratio is'.padEnd(22)} target`;
+  console.log(header);
+  console.log('-'.repeat(header.length + 16));
+  for (const figure of figures) {
+    console.log(
+      `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)} ` +
+        `${fmt(figure.referenceValue, figure.unit).padStart(10)} ` +
+        `${`${figure.ratio.toFixed(2)}×`.padStart(8)}  ${figure.ratioName.padEnd(22)} ` +
+        `≤ ${fmt(figure.target, figure.unit)} ${met(figure)}`,
+    );
+  }
+}
+
+export async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Milliseconds a fixed loop takes in the page: compared across pages, it shows the slowdown. */
+export function loopMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const runs: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 10_000_000; i++) x = (x + i * 7) % 1_000_003;
+      runs.push(performance.now() - start + (x < 0 ? 1 : 0));
+    }
+    return Math.min(...runs);
+  });
+}
+
+/**
+ * tsx keeps function names by wrapping named inner functions in `__name(...)`; functions
+ * sent to the page carry those calls, so the page gets a stand-in that does nothing.
+ */
+const KEEP_NAMES_SHIM = 'globalThis.__name ??= (target) => target;';
+
+export async function launch(): Promise<PhoneBrowser> {
+  const phone = await launchPhone();
+  await phone.context.addInitScript({ content: KEEP_NAMES_SHIM });
+  return phone;
+}
+
+export async function waitForHomeAt(page: Page, value: string): Promise<void> {
+  await page.getByTestId('home-view').waitFor({ state: 'visible' });
+  await page.waitForFunction(
+    (text) =>
+      document.querySelector('[data-testid="home-number"] [data-cross-fade="current"]')
+        ?.textContent === text,
+    value,
+  );
+}
+
+/** The service worker is in control and has its precache: later visits start from it. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+          once: true,
+        }),
+      );
+    }
+  });
+}

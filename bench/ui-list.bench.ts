@@ -1,0 +1,326 @@
+import type { CDPSession, Page } from '@playwright/test';
+import type * as AppStore from '../e2e/support/app-store.ts';
+import { removeProfile } from '../e2e/support/chromium.ts';
+import { formatNumber, median } from './support/report.ts';
+import {
+  CPU_SLOWDOWN,
+  FRAME_BUDGET_MS,
+  type UiFigure,
+  fmt,
+  launch,
+  loopMs,
+  note,
+  percentile,
+  printFigure,
+  sleep,
+  slowCpu,
+  waitForServiceWorker,
+} from './support/ui-figures.ts';
+
+// The counter list with many counters stored: opening it and scrolling it to its end.
+
+const COUNTERS = 10_000;
+/** Opens measured after the first one, which is reported on its own. */
+const OPENS = 10;
+const OPEN_TARGET_MS = 200;
+/** Quiet time after the list has opened or closed, before the next tap. */
+const SETTLE_MS = 600;
+/** How far each frame of the scroll moves, in heights of the list's view. */
+const VIEWS_PER_FRAME = 1;
+/** Frames drawn at the list's end before the scroll is over. */
+const END_FRAMES = 10;
+
+const FIRST_CARD = '.counter-list-view__item[data-index="0"] [data-testid="counter-card"]';
+
+/** One opening, in the page's clock: the tap, the first card in the DOM, the frame drawing it. */
+interface OpenSample {
+  readonly down: number;
+  readonly up: number;
+  readonly dom: number;
+  readonly frame: number;
+  /** That frame's main-thread work done (a message posted from its frame callback). */
+  readonly paint: number;
+}
+
+interface OpenProbe {
+  armed: boolean;
+  down: number;
+  up: number;
+  readonly samples: OpenSample[];
+}
+
+interface FrameSample {
+  /** The frame's requestAnimationFrame time. */
+  readonly at: number;
+  /** From `at` until the frame's main-thread work is done. */
+  work: number;
+}
+
+interface LoafSample {
+  readonly startTime: number;
+  readonly duration: number;
+  readonly blockingDuration: number;
+  readonly renderStart: number;
+  readonly styleAndLayoutStart: number;
+  readonly scripts: readonly { readonly invoker: string; readonly duration: number }[];
+}
+
+interface ScrollRun {
+  readonly frames: FrameSample[];
+  readonly loafs: LoafSample[];
+  readonly loafSupported: boolean;
+  readonly step: number;
+  done: boolean;
+  scrollHeight: number;
+}
+
+declare global {
+  interface Window {
+    uiListOpen?: OpenProbe;
+    uiListScroll?: ScrollRun;
+  }
+}
+
+/** app-store.ts takes the app's address from APP_URL once, when it is first loaded. */
+async function appStore(url: string): Promise<typeof AppStore> {
+  process.env.APP_URL = url;
+  return import('../e2e/support/app-store.ts');
+}
+
+function installOpenProbe(page: Page, selector: string): Promise<void> {
+  return page.evaluate((firstCard) => {
+    const probe: OpenProbe = { armed: false, down: 0, up: 0, samples: [] };
+    window.uiListOpen = probe;
+    addEventListener('pointerdown', (event) => (probe.down = event.timeStamp), true);
+    addEventListener('pointerup', (event) => (probe.up = event.timeStamp), true);
+    new MutationObserver(() => {
+      if (!probe.armed || document.querySelector(firstCard) === null) return;
+      probe.armed = false;
+      const dom = performance.now();
+      const { down, up } = probe;
+      requestAnimationFrame((frame) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          probe.samples.push({ down, up, dom, frame, paint: performance.now() });
+        channel.port2.postMessage(null);
+      });
+    }).observe(document, { subtree: true, childList: true });
+  }, selector);
+}
+
+async function tapOn(page: Page, cdp: CDPSession, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function openList(page: Page, cdp: CDPSession, count: number): Promise<void> {
+  await page.evaluate(() => (window.uiListOpen!.armed = true));
+  await tapOn(page, cdp, 'home-list');
+  await page.waitForFunction((n) => window.uiListOpen!.samples.length >= n, count, {
+    polling: 10,
+    timeout: 30_000,
+  });
+  await sleep(SETTLE_MS);
+}
+
+async function closeList(page: Page, cdp: CDPSession): Promise<void> {
+  await tapOn(page, cdp, 'base-back-button');
+  await page.getByTestId('counter-list-view').waitFor({ state: 'detached' });
+  await sleep(SETTLE_MS);
+}
+
+/** Scrolls the list from its top to its end, one step per frame, and keeps every frame. */
+function scrollToEnd(page: Page, viewsPerFrame: number): Promise<ScrollRun> {
+  return page.evaluate(
+    ({ views, endFrames }) =>
+      new Promise<ScrollRun>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="counter-list"]')!;
+        const loafSupported =
+          PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
+        const run: ScrollRun = {
+          frames: [],
+          loafs: [],
+          loafSupported,
+          step: Math.round(list.clientHeight * views),
+          done: false,
+          scrollHeight: list.scrollHeight,
+        };
+        window.uiListScroll = run;
+        const observer = new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) {
+            const frame = entry as PerformanceEntry & {
+              blockingDuration: number;
+              renderStart: number;
+              styleAndLayoutStart: number;
+              scripts: { invoker: string; duration: number }[];
+            };
+            run.loafs.push({
+              startTime: frame.startTime,
+              duration: frame.duration,
+              blockingDuration: frame.blockingDuration,
+              renderStart: frame.renderStart,
+              styleAndLayoutStart: frame.styleAndLayoutStart,
+              scripts: frame.scripts.map((s) => ({ invoker: s.invoker, duration: s.duration })),
+            });
+          }
+        });
+        if (loafSupported) observer.observe({ type: 'long-animation-frame' });
+        let atEnd = 0;
+        const tick = (at: number) => {
+          const sample: FrameSample = { at, work: Number.NaN };
+          run.frames.push(sample);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (sample.work = performance.now() - at);
+          channel.port2.postMessage(null);
+          if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) atEnd++;
+          else list.scrollTop += run.step;
+          if (atEnd < endFrames) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          run.scrollHeight = list.scrollHeight;
+          // The last frame's work and long-frame entries come in a moment later.
+          setTimeout(() => {
+            observer.disconnect();
+            run.done = true;
+            resolve(run);
+          }, 500);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { views: viewsPerFrame, endFrames: END_FRAMES },
+  );
+}
+
+function openFigure(samples: readonly OpenSample[], tapMedianMs: number): UiFigure {
+  const [first, ...rest] = samples;
+  const fromUp = rest.map((s) => s.paint - s.up);
+  const value = median(fromUp);
+  const figure: UiFigure = {
+    label: `open the list of ${formatNumber(COUNTERS)} (median/${OPENS})`,
+    value,
+    unit: 'ms',
+    reference: 'tap to paint median (home, same run)',
+    referenceValue: tapMedianMs,
+    ratioName: 'tap median / ours',
+    ratio: tapMedianMs / value,
+    target: OPEN_TARGET_MS,
+  };
+  printFigure(figure);
+  const stats = (values: number[]) =>
+    `median ${fmt(median(values), 'ms')}, max ${fmt(Math.max(...values), 'ms')} ` +
+    `(runs: ${values.map(formatNumber).join(', ')})`;
+  if (first !== undefined) {
+    note(`first open of the session (not in the median): ${fmt(first.paint - first.up, 'ms')}`);
+  }
+  note(`pointerup → frame drawn (main thread done): ${stats(fromUp)}`);
+  note(`pointerdown → frame drawn:                  ${stats(rest.map((s) => s.paint - s.down))}`);
+  note(`pointerup → first card in the DOM:          ${stats(rest.map((s) => s.dom - s.up))}`);
+  note(`pointerup → that frame's begin (rAF time):  ${stats(rest.map((s) => s.frame - s.up))}`);
+  note(
+    `one frame at 60 Hz: ${fmt(FRAME_BUDGET_MS, 'ms')}; target / ours = ` +
+      `${(OPEN_TARGET_MS / value).toFixed(2)}×; ours is ${(value / tapMedianMs).toFixed(1)} taps`,
+  );
+  return figure;
+}
+
+function scrollFigure(run: ScrollRun): UiFigure {
+  const gaps = run.frames.slice(1).map((frame, i) => frame.at - (run.frames[i]?.at ?? frame.at));
+  const work = run.frames.map((frame) => frame.work).filter((ms) => !Number.isNaN(ms));
+  const longest = Math.max(...gaps);
+  const figure: UiFigure = {
+    label: 'scroll the list to its end: longest frame',
+    value: longest,
+    unit: 'ms',
+    reference: 'one frame at 60 Hz',
+    referenceValue: FRAME_BUDGET_MS,
+    ratioName: 'budget / longest',
+    ratio: FRAME_BUDGET_MS / longest,
+    target: FRAME_BUDGET_MS,
+  };
+  printFigure(figure);
+  const span = (run.frames.at(-1)?.at ?? 0) - (run.frames[0]?.at ?? 0);
+  note(
+    `${run.frames.length} frames over ${fmt(span / 1000, 's')}, ${formatNumber(run.step)} px ` +
+      `(${VIEWS_PER_FRAME} view) per frame, ${formatNumber(run.scrollHeight)} px of list`,
+  );
+  note(
+    `frame to frame (rAF times): median ${fmt(median(gaps), 'ms')}, p95 ` +
+      `${fmt(percentile(gaps, 95), 'ms')}, p99 ${fmt(percentile(gaps, 99), 'ms')}, max ` +
+      `${fmt(longest, 'ms')}; over 1.5 frames: ${gaps.filter((ms) => ms > 1.5 * FRAME_BUDGET_MS).length}/${gaps.length}`,
+  );
+  note(
+    `frame begin → its main-thread work done: median ${fmt(median(work), 'ms')}, p95 ` +
+      `${fmt(percentile(work, 95), 'ms')}, max ${fmt(Math.max(...work), 'ms')}; over one frame: ` +
+      `${work.filter((ms) => ms > FRAME_BUDGET_MS).length}/${work.length}`,
+  );
+  if (!run.loafSupported) {
+    note('Long Animation Frames: not supported by this browser');
+    return figure;
+  }
+  const loafs = run.loafs.filter((loaf) => loaf.startTime >= (run.frames[0]?.at ?? 0) - 1);
+  const slowest = [...loafs].sort((a, b) => b.duration - a.duration)[0];
+  note(
+    `Long Animation Frames (≥ 50 ms) during the scroll: ${loafs.length}` +
+      (slowest === undefined ? '' : `, longest ${fmt(slowest.duration, 'ms')}`),
+  );
+  if (slowest !== undefined) {
+    const end = slowest.startTime + slowest.duration;
+    const scripts = slowest.scripts.reduce((sum, script) => sum + script.duration, 0);
+    const render = slowest.renderStart > 0 ? end - slowest.renderStart : 0;
+    const layout = slowest.styleAndLayoutStart > 0 ? end - slowest.styleAndLayoutStart : 0;
+    note(
+      `longest: scripts ${fmt(scripts, 'ms')} (${slowest.scripts.map((s) => `${s.invoker} ${formatNumber(s.duration)}`).join(', ') || 'none attributed'}), ` +
+        `rendering ${fmt(render, 'ms')} of which style and layout ${fmt(layout, 'ms')}, ` +
+        `blocking ${fmt(slowest.blockingDuration, 'ms')}`,
+    );
+  }
+  return figure;
+}
+
+/** Opening the counter list and scrolling it to its end, with 10,000 counters stored. */
+export async function listFigures(
+  url: string,
+  tapMedianMs: number,
+): Promise<{ open: UiFigure; scroll: UiFigure }> {
+  const { indexesFor, numberedCounters, seedStores } = await appStore(url);
+  const phone = await launch();
+  try {
+    const top = COUNTERS - 1;
+    // The top counter is selected and auto-scroll is off: the list opens, and stays, at its top.
+    await seedStores(phone, {
+      counters: numberedCounters(COUNTERS, top),
+      appDb: indexesFor(COUNTERS, top),
+      settingsDb: { scroll: 'false' },
+    });
+    const page = await phone.context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(url);
+    await page.getByTestId('home-view').waitFor({ state: 'visible' });
+    await waitForServiceWorker(page);
+    await sleep(1000);
+    const baseLoop = await loopMs(page);
+    const cdp = await slowCpu(phone.context, page);
+    const slowLoop = await loopMs(page);
+    await installOpenProbe(page, FIRST_CARD);
+    console.log(
+      `\nCounter list with ${formatNumber(COUNTERS)} counters stored (first card: the top ` +
+        `one; ${CPU_SLOWDOWN}× CPU slowdown: fixed loop ${formatNumber(baseLoop)} → ` +
+        `${formatNumber(slowLoop)} ms, ${(slowLoop / baseLoop).toFixed(1)}×):`,
+    );
+    for (let i = 1; i <= OPENS + 1; i++) {
+      await openList(page, cdp, i);
+      if (i <= OPENS) await closeList(page, cdp);
+    }
+    const samples = await page.evaluate(() => window.uiListOpen!.samples);
+    const open = openFigure(samples, tapMedianMs);
+    const run = await scrollToEnd(page, VIEWS_PER_FRAME);
+    const scroll = scrollFigure(run);
+    return { open, scroll };
+  } finally {
+    await phone.close();
+    removeProfile(phone.profileDir);
+  }
+}
