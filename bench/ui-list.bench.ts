@@ -25,8 +25,16 @@ const OPENS = 10;
 const OPEN_TARGET_MS = 200;
 /** Quiet time after the list has opened or closed, before the next tap. */
 const SETTLE_MS = 600;
-/** How far each frame of the scroll moves, in heights of the list's view. */
-const VIEWS_PER_FRAME = 1;
+/**
+ * The scroll from the top to the end, as steps per frame in heights of the list's view: first
+ * a fling's pace (an eighth of a view, about 100 px, per frame: some 6,000 px/s at 60 Hz),
+ * then, to reach the end of 2 million pixels in seconds, four views per frame, every frame
+ * drawing only new cards.
+ */
+const SCROLL_PHASES = [
+  { name: 'fling pace', views: 1 / 8, maxFrames: 300 },
+  { name: 'four views per frame, to the end', views: 4, maxFrames: Number.POSITIVE_INFINITY },
+] as const;
 /** Frames drawn at the list's end before the scroll is over. */
 const END_FRAMES = 10;
 
@@ -54,6 +62,8 @@ interface FrameSample {
   readonly at: number;
   /** From `at` until the frame's main-thread work is done. */
   work: number;
+  /** The list's scrollTop when the frame began. */
+  readonly top: number;
 }
 
 interface LoafSample {
@@ -131,10 +141,10 @@ async function closeList(page: Page, cdp: CDPSession): Promise<void> {
   await sleep(SETTLE_MS);
 }
 
-/** Scrolls the list from its top to its end, one step per frame, and keeps every frame. */
-function scrollToEnd(page: Page, viewsPerFrame: number): Promise<ScrollRun> {
+/** Scrolls the list one step per frame, to its end or for `maxFrames`, and keeps every frame. */
+function scrollFrames(page: Page, views: number, maxFrames: number): Promise<ScrollRun> {
   return page.evaluate(
-    ({ views, endFrames }) =>
+    ({ views, maxFrames, endFrames }) =>
       new Promise<ScrollRun>((resolve) => {
         const list = document.querySelector<HTMLElement>('[data-testid="counter-list"]')!;
         const loafSupported =
@@ -169,14 +179,14 @@ function scrollToEnd(page: Page, viewsPerFrame: number): Promise<ScrollRun> {
         if (loafSupported) observer.observe({ type: 'long-animation-frame' });
         let atEnd = 0;
         const tick = (at: number) => {
-          const sample: FrameSample = { at, work: Number.NaN };
+          const sample: FrameSample = { at, work: Number.NaN, top: list.scrollTop };
           run.frames.push(sample);
           const channel = new MessageChannel();
           channel.port1.onmessage = () => (sample.work = performance.now() - at);
           channel.port2.postMessage(null);
           if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) atEnd++;
           else list.scrollTop += run.step;
-          if (atEnd < endFrames) {
+          if (atEnd < endFrames && run.frames.length < maxFrames) {
             requestAnimationFrame(tick);
             return;
           }
@@ -190,7 +200,7 @@ function scrollToEnd(page: Page, viewsPerFrame: number): Promise<ScrollRun> {
         };
         requestAnimationFrame(tick);
       }),
-    { views: viewsPerFrame, endFrames: END_FRAMES },
+    { views, maxFrames, endFrames: END_FRAMES },
   );
 }
 
@@ -226,12 +236,64 @@ function openFigure(samples: readonly OpenSample[], tapMedianMs: number): UiFigu
   return figure;
 }
 
-function scrollFigure(run: ScrollRun): UiFigure {
-  const gaps = run.frames.slice(1).map((frame, i) => frame.at - (run.frames[i]?.at ?? frame.at));
+interface ScrollPhase {
+  readonly name: string;
+  readonly run: ScrollRun;
+}
+
+const frameGaps = (run: ScrollRun) =>
+  run.frames.slice(1).map((frame, i) => frame.at - (run.frames[i]?.at ?? frame.at));
+
+function phaseNotes({ name, run }: ScrollPhase): void {
+  const gaps = frameGaps(run);
   const work = run.frames.map((frame) => frame.work).filter((ms) => !Number.isNaN(ms));
-  const longest = Math.max(...gaps);
-  const figure: UiFigure = {
-    label: 'scroll the list to its end: longest frame',
+  const span = (run.frames.at(-1)?.at ?? 0) - (run.frames[0]?.at ?? 0);
+  const travelled = (run.frames.at(-1)?.top ?? 0) - (run.frames[0]?.top ?? 0);
+  note(
+    `${name}: ${run.frames.length} frames over ${fmt(span / 1000, 's')}, steps of ` +
+      `${formatNumber(run.step)} px; ${formatNumber(travelled)} px travelled, ` +
+      `${formatNumber(travelled / (span / 1000))} px/s as drawn`,
+  );
+  note(
+    `  frame to frame (rAF times): median ${fmt(median(gaps), 'ms')}, p95 ` +
+      `${fmt(percentile(gaps, 95), 'ms')}, max ${fmt(Math.max(...gaps), 'ms')}; ` +
+      `longer than 1.5 frames: ${gaps.filter((ms) => ms > 1.5 * FRAME_BUDGET_MS).length}/${gaps.length}`,
+  );
+  note(
+    `  frame begin → first task after its rendering (an upper bound: that task may wait ` +
+      `behind the next frame): median ${fmt(median(work), 'ms')}, p95 ` +
+      `${fmt(percentile(work, 95), 'ms')}, max ${fmt(Math.max(...work), 'ms')}; ` +
+      `over one frame: ${work.filter((ms) => ms > FRAME_BUDGET_MS).length}/${work.length}`,
+  );
+  if (!run.loafSupported) {
+    note('  Long Animation Frames: not supported by this browser');
+    return;
+  }
+  const loafs = run.loafs.filter((loaf) => loaf.startTime >= (run.frames[0]?.at ?? 0) - 1);
+  const slowest = [...loafs].sort((a, b) => b.duration - a.duration)[0];
+  const scriptMs = (loaf: LoafSample) => loaf.scripts.reduce((sum, s) => sum + s.duration, 0);
+  note(
+    `  Long Animation Frames (≥ 50 ms): ${loafs.length}` +
+      (loafs.length === 0
+        ? ''
+        : `, median ${fmt(median(loafs.map((l) => l.duration)), 'ms')} of which scripts ` +
+          `${fmt(median(loafs.map(scriptMs)), 'ms')} (medians)`),
+  );
+  if (slowest === undefined) return;
+  const end = slowest.startTime + slowest.duration;
+  const layout = slowest.styleAndLayoutStart > 0 ? end - slowest.styleAndLayoutStart : 0;
+  const scripts = slowest.scripts.map((s) => `${s.invoker} ${fmt(s.duration, 'ms')}`).join(', ');
+  note(
+    `  longest ${fmt(slowest.duration, 'ms')}: scripts ${fmt(scriptMs(slowest), 'ms')} ` +
+      `(${scripts === '' ? 'none attributed' : scripts}), style and layout ` +
+      `${fmt(layout, 'ms')}, blocking ${fmt(slowest.blockingDuration, 'ms')}`,
+  );
+}
+
+const longestFrame = (label: string, runs: readonly ScrollRun[]): UiFigure => {
+  const longest = Math.max(...runs.flatMap(frameGaps));
+  return {
+    label,
     value: longest,
     unit: 'ms',
     reference: 'one frame at 60 Hz',
@@ -240,51 +302,34 @@ function scrollFigure(run: ScrollRun): UiFigure {
     ratio: FRAME_BUDGET_MS / longest,
     target: FRAME_BUDGET_MS,
   };
-  printFigure(figure);
-  const span = (run.frames.at(-1)?.at ?? 0) - (run.frames[0]?.at ?? 0);
-  note(
-    `${run.frames.length} frames over ${fmt(span / 1000, 's')}, ${formatNumber(run.step)} px ` +
-      `(${VIEWS_PER_FRAME} view) per frame, ${formatNumber(run.scrollHeight)} px of list`,
+};
+
+/** The whole scroll's longest frame, and the first phase's (a fling's pace) on its own. */
+function scrollFigures(phases: readonly ScrollPhase[]): { scroll: UiFigure; fling: UiFigure } {
+  const scroll = longestFrame(
+    'scroll the list top to end: longest frame',
+    phases.map(({ run }) => run),
   );
-  note(
-    `frame to frame (rAF times): median ${fmt(median(gaps), 'ms')}, p95 ` +
-      `${fmt(percentile(gaps, 95), 'ms')}, p99 ${fmt(percentile(gaps, 99), 'ms')}, max ` +
-      `${fmt(longest, 'ms')}; over 1.5 frames: ${gaps.filter((ms) => ms > 1.5 * FRAME_BUDGET_MS).length}/${gaps.length}`,
+  const fling = longestFrame(
+    `scroll at ${phases[0]?.name ?? 'its first pace'} (${phases[0]?.run.frames.length ?? 0} frames): longest`,
+    phases.slice(0, 1).map(({ run }) => run),
   );
+  printFigure(scroll);
+  printFigure(fling);
+  const end = phases.at(-1)?.run.scrollHeight ?? 0;
   note(
-    `frame begin → its main-thread work done: median ${fmt(median(work), 'ms')}, p95 ` +
-      `${fmt(percentile(work, 95), 'ms')}, max ${fmt(Math.max(...work), 'ms')}; over one frame: ` +
-      `${work.filter((ms) => ms > FRAME_BUDGET_MS).length}/${work.length}`,
+    `longest frame: the longest gap between two frames' rAF times; ${formatNumber(end)} px ` +
+      'of list at the end (cards measured as drawn)',
   );
-  if (!run.loafSupported) {
-    note('Long Animation Frames: not supported by this browser');
-    return figure;
-  }
-  const loafs = run.loafs.filter((loaf) => loaf.startTime >= (run.frames[0]?.at ?? 0) - 1);
-  const slowest = [...loafs].sort((a, b) => b.duration - a.duration)[0];
-  note(
-    `Long Animation Frames (≥ 50 ms) during the scroll: ${loafs.length}` +
-      (slowest === undefined ? '' : `, longest ${fmt(slowest.duration, 'ms')}`),
-  );
-  if (slowest !== undefined) {
-    const end = slowest.startTime + slowest.duration;
-    const scripts = slowest.scripts.reduce((sum, script) => sum + script.duration, 0);
-    const render = slowest.renderStart > 0 ? end - slowest.renderStart : 0;
-    const layout = slowest.styleAndLayoutStart > 0 ? end - slowest.styleAndLayoutStart : 0;
-    note(
-      `longest: scripts ${fmt(scripts, 'ms')} (${slowest.scripts.map((s) => `${s.invoker} ${formatNumber(s.duration)}`).join(', ') || 'none attributed'}), ` +
-        `rendering ${fmt(render, 'ms')} of which style and layout ${fmt(layout, 'ms')}, ` +
-        `blocking ${fmt(slowest.blockingDuration, 'ms')}`,
-    );
-  }
-  return figure;
+  for (const phase of phases) phaseNotes(phase);
+  return { scroll, fling };
 }
 
 /** Opening the counter list and scrolling it to its end, with 10,000 counters stored. */
 export async function listFigures(
   url: string,
   tapMedianMs: number,
-): Promise<{ open: UiFigure; scroll: UiFigure }> {
+): Promise<{ open: UiFigure; scroll: UiFigure; fling: UiFigure }> {
   const { indexesFor, numberedCounters, seedStores } = await appStore(url);
   const phone = await launch();
   try {
@@ -316,9 +361,11 @@ export async function listFigures(
     }
     const samples = await page.evaluate(() => window.uiListOpen!.samples);
     const open = openFigure(samples, tapMedianMs);
-    const run = await scrollToEnd(page, VIEWS_PER_FRAME);
-    const scroll = scrollFigure(run);
-    return { open, scroll };
+    const phases: ScrollPhase[] = [];
+    for (const { name, views, maxFrames } of SCROLL_PHASES) {
+      phases.push({ name, run: await scrollFrames(page, views, maxFrames) });
+    }
+    return { open, ...scrollFigures(phases) };
   } finally {
     await phone.close();
     removeProfile(phone.profileDir);

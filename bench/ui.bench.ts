@@ -537,7 +537,7 @@ try {
   const { js, cold } = await startupFigures(server.url);
   const tapToPaint = await tapFigure(server.url);
   const list = await listFigures(server.url, tapToPaint.medianMs);
-  printSummary([tapToPaint.figure, cold, js, list.open, list.scroll]);
+  printSummary([tapToPaint.figure, cold, js, list.open, list.scroll, list.fling]);
 } finally {
   await server.close();
   rmSync(DIST, { recursive: true, force: true });

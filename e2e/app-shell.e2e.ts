@@ -197,15 +197,25 @@ test('back closes one page per history entry, and with nothing to pop leaves the
   await page.goto(BEFORE);
   await page.goto(`${HARNESS}?mode=bare`);
   await expect(page.getByTestId('about-view')).toBeVisible();
-  await harness(page).push('/settings');
-  await harness(page).push('/no_such_page');
-  await expect(page.getByText('No path for /no_such_page')).toBeVisible();
+  // The main navigator registers itself once the root has mounted.
+  await expect
+    .poll(() =>
+      harness(page)
+        .push('/no_such_page')
+        .then(
+          () => true,
+          () => false,
+        ),
+    )
+    .toBe(true);
+  await harness(page).push('/another_missing_page');
+  await expect(page.getByText('No path for /another_missing_page')).toBeVisible();
   // The covered pages stay mounted, but only the top one shows.
-  await expect(page.getByTestId('pending-screen')).toBeAttached();
-  await expect(page.getByTestId('pending-screen')).toBeHidden();
+  await expect(page.getByText('No path for /no_such_page')).toBeAttached();
+  await expect(page.getByText('No path for /no_such_page')).toBeHidden();
 
   await page.goBack();
-  await expect(page.getByTestId('pending-screen')).toBeVisible();
+  await expect(page.getByText('No path for /no_such_page')).toBeVisible();
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('about-view')).toBeVisible();
   expect(await harness(page).pageNames()).toEqual(['/about']);

@@ -204,9 +204,9 @@ test('the heading shrinks from 32 to 20 and moves right by 52 as the list scroll
 
   await scrollTo(400);
   await expect.poll(fontSize).toBe('20px');
-  const box = (await bar.boundingBox())!;
-  expect(box.y).toBeCloseTo(0, 1);
-  expect(box.height).toBeCloseTo(56, 1);
+  // The page's entrance slide may still be running on a busy machine.
+  await expect.poll(async () => (await bar.boundingBox())!.y).toBeCloseTo(0, 1);
+  expect((await bar.boundingBox())!.height).toBeCloseTo(56, 1);
   expect((await left()) - expandedLeft).toBeCloseTo(52, 1);
   // Fully collapsed, the panel lets the bar show through.
   expect(await fill()).toBe('rgba(0, 0, 0, 0)');
