@@ -1,4 +1,4 @@
-import { StoreError, type StoreErrorCode } from '../store-error.ts';
+import { expectEqual, expectRejects } from '../conformance/conformance-assert.ts';
 import type { FileSystem } from './file-system.ts';
 
 /**
@@ -11,39 +11,6 @@ import type { FileSystem } from './file-system.ts';
 export interface FileSystemConformanceCase {
   name: string;
   run(make: () => Promise<FileSystem>): Promise<void>;
-}
-
-function show(value: unknown): string {
-  if (value instanceof Uint8Array) return `bytes [${Array.from(value).join(', ')}]`;
-  return JSON.stringify(value);
-}
-
-function expectEqual(actual: unknown, expected: unknown, what: string): void {
-  const same =
-    actual instanceof Uint8Array && expected instanceof Uint8Array
-      ? actual.length === expected.length && actual.every((byte, i) => byte === expected[i])
-      : Object.is(actual, expected);
-  if (!same) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
-}
-
-async function expectRejects(
-  code: StoreErrorCode,
-  action: () => Promise<unknown>,
-  what: string,
-): Promise<void> {
-  let outcome: unknown;
-  try {
-    await action();
-  } catch (error) {
-    outcome = error;
-  }
-  if (!(outcome instanceof StoreError)) {
-    const got = outcome === undefined ? 'success' : String(outcome);
-    throw new Error(`${what}: expected StoreError ${code}, got ${got}`);
-  }
-  if (outcome.code !== code) {
-    throw new Error(`${what}: expected ${code}, got ${outcome.code} (${outcome.message})`);
-  }
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values);
