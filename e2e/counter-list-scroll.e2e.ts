@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { type Seed, indexesFor, numberedCounters } from './support/app-store.ts';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { phonePerTest } from './support/phone-per-test.ts';
 import {
   autoScrollReports,
   card,
@@ -9,16 +9,7 @@ import {
   seedAndOpenList,
 } from './support/counter-list-page.ts';
 
-let phone: PhoneBrowser;
-
-test.beforeEach(async () => {
-  phone = await launchPhone();
-});
-
-test.afterEach(async () => {
-  await phone.close();
-  removeProfile(phone.profileDir);
-});
+const phone = phonePerTest();
 
 const seedAndOpen = (seed: Seed) => seedAndOpenList(phone, seed);
 

@@ -9,19 +9,10 @@ import {
   storedCounters,
   storedEntries,
 } from './support/app-store.ts';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { phonePerTest } from './support/phone-per-test.ts';
 import { card, cards, openList, seedAndOpenList, titles } from './support/counter-list-page.ts';
 
-let phone: PhoneBrowser;
-
-test.beforeEach(async () => {
-  phone = await launchPhone();
-});
-
-test.afterEach(async () => {
-  await phone.close();
-  removeProfile(phone.profileDir);
-});
+const phone = phonePerTest();
 
 const message = (page: Page) =>
   page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');

@@ -7,18 +7,9 @@ import {
   seedStores,
   storedCounters,
 } from './support/app-store.ts';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { phonePerTest } from './support/phone-per-test.ts';
 
-let phone: PhoneBrowser;
-
-test.beforeEach(async () => {
-  phone = await launchPhone();
-});
-
-test.afterEach(async () => {
-  await phone.close();
-  removeProfile(phone.profileDir);
-});
+const phone = phonePerTest();
 
 const screen = (page: Page) => page.getByTestId('edit-counter');
 const field = (page: Page, name: string) => page.getByTestId(`edit-${name}`);

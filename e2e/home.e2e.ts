@@ -1,22 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { scanStore } from '../src/cli/scan-store.ts';
 import { Counter } from '../src/models/counter.ts';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { phonePerTest } from './support/phone-per-test.ts';
 
 const APP = 'http://127.0.0.1:4173/';
 const BEFORE = 'data:text/html,<title>before the app</title>';
 
 // Each test on a fresh on-disk profile: OPFS lives there, as on a device.
-let phone: PhoneBrowser;
-
-test.beforeEach(async () => {
-  phone = await launchPhone();
-});
-
-test.afterEach(async () => {
-  await phone.close();
-  removeProfile(phone.profileDir);
-});
+const phone = phonePerTest();
 
 async function openApp(url = APP): Promise<Page> {
   const page = await phone.context.newPage();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { phonePerTest } from './support/phone-per-test.ts';
 import { seedCounters, storedCounters } from './support/store-files.ts';
 
 // Another preview of the built app may be named, so runs beside other test runs stay apart.
@@ -8,16 +8,7 @@ const OLD_ANDROID =
   'Mozilla/5.0 (Linux; Android 8.1.0; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/120.0.0.0 Mobile Safari/537.36';
 
-let phone: PhoneBrowser;
-
-test.beforeEach(async () => {
-  phone = await launchPhone();
-});
-
-test.afterEach(async () => {
-  await phone.close();
-  removeProfile(phone.profileDir);
-});
+const phone = phonePerTest();
 
 interface AppPage {
   page: Page;
