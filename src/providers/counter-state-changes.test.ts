@@ -1,33 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blankCounter } from '../models/counter.ts';
-import { nowTimestamp } from '../models/timestamp.ts';
 import { FormatError } from '../services/storage-errors.ts';
 import { SELECTED_SCROLL_INDEX } from '../services/storage-services.ts';
-import { appDbProvider, counterDbProvider } from '../services/store-slots.ts';
+import { appDbProvider } from '../services/store-slots.ts';
 import {
-  type CounterTestApp,
-  type Seed,
   oneCounter,
-  startCounterApp,
   storedAfterRestart,
   storedCounter,
+  counterAppPerTest,
 } from '../test-support/counter-test-app.ts';
 
-let t: CounterTestApp | null = null;
-
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-
-async function start(seed: Seed = {}): Promise<CounterTestApp> {
-  t = await startCounterApp(seed);
-  return t;
-}
+const { start, current, stored, stamp } = counterAppPerTest();
 
 const VOLUME_ON = { volume: 'true' };
-const stored = (id: number) => t!.app.container.read(counterDbProvider).get(id);
-const stamp = () => nowTimestamp(() => t!.app.clock.now());
 
 describe('CounterState volume keys', () => {
   it('count up and down with the setting on, also while locked or counting down', async () => {
@@ -124,9 +109,9 @@ describe('CounterState changes through the storage service', () => {
     expect(state.counterList.map((c) => c.id)).toEqual([2, 0]);
     const scroll = await app.container.read(appDbProvider).get(SELECTED_SCROLL_INDEX);
     expect(scroll).toBe('0');
-    const before = t!.notifications();
+    const before = current().notifications();
     await state.deleteAllCount();
-    expect(t!.notifications()).toBe(before + 1);
+    expect(current().notifications()).toBe(before + 1);
     expect(state.counterList).toEqual([state.counter]);
     expect(state.counter).toMatchObject({
       id: 0,

@@ -1,34 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { blankCounter } from '../models/counter.ts';
-import { nowTimestamp } from '../models/timestamp.ts';
 import { flushPromises } from '../platform/clock.ts';
-import { counterDbProvider } from '../services/store-slots.ts';
 import {
-  type CounterTestApp,
-  type Seed,
   oneCounter,
   seededTestApp,
-  startCounterApp,
   storedAfterRestart,
   storedCounter,
+  counterAppPerTest,
 } from '../test-support/counter-test-app.ts';
 import { counterProvider } from './counter-state.ts';
 
-let t: CounterTestApp | null = null;
-
-afterEach(async () => {
-  await t?.close();
-  t = null;
-});
-
-async function start(seed: Seed = {}): Promise<CounterTestApp> {
-  t = await startCounterApp(seed);
-  return t;
-}
+const { start, current, stored, stamp } = counterAppPerTest();
 
 const VOLUME_ON = { volume: 'true' };
-const stored = (id: number) => t!.app.container.read(counterDbProvider).get(id);
-const stamp = () => nowTimestamp(() => t!.app.clock.now());
 
 describe('CounterState creation', () => {
   it('shows the blank counter until the first reload, then the stored selected one', async () => {
@@ -61,7 +45,7 @@ describe('CounterState creation', () => {
     expect(state.counter).toEqual(first);
     expect(state.counterList).toEqual([first]);
     expect(app.log.filter((line) => line.startsWith('[APP] temp'))).toEqual(['[APP] temp []']);
-    expect(t!.notifications()).toBe(1);
+    expect(current().notifications()).toBe(1);
   });
 });
 
@@ -89,12 +73,12 @@ describe('CounterState count steps', () => {
 
   it("shows a tap's result at once, before anything is stored or notified", async () => {
     const { state } = await start(oneCounter({ tapCount: 5, incrementValue: 2 }));
-    const before = t!.notifications();
+    const before = current().notifications();
     const tap = state.updateTapCounte();
     expect(state.counter.tapCount).toBe(7);
-    expect(t!.notifications()).toBe(before);
+    expect(current().notifications()).toBe(before);
     await tap;
-    expect(t!.notifications()).toBe(before + 1);
+    expect(current().notifications()).toBe(before + 1);
     expect(state.counterList[0]).toBe(state.counter);
   });
 
@@ -191,10 +175,10 @@ describe('CounterState count steps', () => {
 describe('CounterState switches', () => {
   it('toggles the tap direction and the lock, notifying at once and storing nothing', async () => {
     const { state } = await start(oneCounter({ tapCount: 5 }));
-    const before = t!.notifications();
+    const before = current().notifications();
     state.toggleIncement();
     state.setIsLocked();
-    expect([state.isIncrement, state.isLocked, t!.notifications() - before]).toEqual([
+    expect([state.isIncrement, state.isLocked, current().notifications() - before]).toEqual([
       false,
       true,
       2,
@@ -212,7 +196,7 @@ describe('CounterState switches', () => {
     state.toggleIncement();
     state.setIsLocked();
     await state.updateTapCounte();
-    t!.unwatch();
+    current().unwatch();
     await flushPromises();
     expect(state.isDisposed).toBe(true);
     expect(volumeKeys.listening).toBe(0);

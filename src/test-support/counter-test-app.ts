@@ -1,3 +1,5 @@
+import { afterEach } from 'vitest';
+import { nowTimestamp } from '../models/timestamp.ts';
 import { Counter, type CounterFields } from '../models/counter.ts';
 import { settingsProvider } from '../modules/settings/settings-state.ts';
 import { TestDeviceInfo } from '../platform/device-info/device-info-test.ts';
@@ -112,4 +114,27 @@ export async function storedAfterRestart(app: TestApp) {
   } finally {
     await again.close();
   }
+}
+
+/**
+ * One counter app per test: `start` opens it, the file's afterEach closes it,
+ * and the helpers read the running one.
+ */
+export function counterAppPerTest() {
+  let running: CounterTestApp | null = null;
+  afterEach(async () => {
+    await running?.close();
+    running = null;
+  });
+  const current = (): CounterTestApp => {
+    if (running === null) throw new Error('No counter app runs outside a test.');
+    return running;
+  };
+  return {
+    start: async (seed: Seed = {}): Promise<CounterTestApp> =>
+      (running = await startCounterApp(seed)),
+    current,
+    stored: (id: number) => current().app.container.read(counterDbProvider).get(id),
+    stamp: () => nowTimestamp(() => current().app.clock.now()),
+  };
 }
