@@ -7,6 +7,7 @@ import {
   cards,
   offsetFromListTop,
   seedAndOpenList,
+  settledScrollTop,
 } from './support/counter-list-page.ts';
 
 const phone = phonePerTest();
@@ -73,7 +74,8 @@ test('after a save from ADD the list shows its top; leaving without saving keeps
     .poll(async () => Math.abs((await offsetFromListTop(page, 12)) ?? 1e9))
     .toBeLessThan(10);
   const list = page.getByTestId('counter-list');
-  const place = await list.evaluate((element) => element.scrollTop);
+  // The auto-scroll eases in over 1,200 ms: take the place once it has come to rest.
+  const place = await settledScrollTop(page);
   expect(place).toBeGreaterThan(0);
 
   await page.getByTestId('counter-list-add').tap();

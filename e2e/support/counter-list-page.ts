@@ -36,3 +36,22 @@ export function autoScrollReports(phone: PhoneBrowser): string[] {
   });
   return lines;
 }
+
+/** The list's scrollTop once it has stayed the same across twenty frames. */
+export async function settledScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('counter-list').evaluate(
+    (list) =>
+      new Promise<number>((resolve) => {
+        let last = list.scrollTop;
+        let still = 0;
+        const frame = () => {
+          const now = list.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 20) resolve(now);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
