@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { APP_PORT, E2E_DIST, HARNESS_ORIGIN, HARNESS_PORT } from './e2e/support/addresses.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/support/chromium.ts';
 
-export const HARNESS_URL = 'http://127.0.0.1:5180';
-export const APP_URL = 'http://127.0.0.1:4173';
+const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,25 +12,27 @@ export default defineConfig({
   timeout: 120_000,
   reporter: process.env.CI ? 'list' : 'list',
   use: {
-    baseURL: HARNESS_URL,
+    baseURL: HARNESS_ORIGIN,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     ...PHONE,
   },
   webServer: [
     {
       // Test pages that drive the real engine and file layers in the browser.
-      command: 'npx vite --config vite.harness.config.ts',
-      url: HARNESS_URL + '/store-harness.html',
+      command: `npx vite --config vite.harness.config.ts --port ${HARNESS_PORT}`,
+      url: HARNESS_ORIGIN + '/store-harness.html',
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },
     {
       // The built app as it is installed: production bundle, service worker, manifest.
-      command: 'npm run build && npx vite preview --port 4173 --strictPort --host 127.0.0.1',
-      url: APP_URL,
+      command:
+        `npx vite build --outDir ${E2E_DIST} --emptyOutDir && ` +
+        `npx vite preview --outDir ${E2E_DIST} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+      url: APP_ORIGIN,
       // A reachability address on the test server itself, so the online start-up runs.
       // Debug lines on the console: the tests read analytics events from them.
-      env: { VITE_REACHABILITY_URL: `${APP_URL}/reachability`, VITE_DEBUG_LOG: '1' },
+      env: { VITE_REACHABILITY_URL: `${APP_ORIGIN}/reachability`, VITE_DEBUG_LOG: '1' },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
+import { APP, HARNESS_ORIGIN } from './support/addresses.ts';
 import type { AppShellHarness } from './harness/app-shell-harness.tsx';
 
-const APP = 'http://127.0.0.1:4173/';
-const HARNESS = 'http://127.0.0.1:5180/app-shell-harness.html';
+const HARNESS = `${HARNESS_ORIGIN}/app-shell-harness.html`;
 const BEFORE = 'data:text/html,before';
 const OPEN_ELSEWHERE = 'Counter is already open in another tab or window.';
 

@@ -2,8 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { scanStore } from '../src/cli/scan-store.ts';
 import { Counter } from '../src/models/counter.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
+import { APP } from './support/addresses.ts';
 
-const APP = 'http://127.0.0.1:4173/';
 const BEFORE = 'data:text/html,<title>before the app</title>';
 
 // Each test on a fresh on-disk profile: OPFS lives there, as on a device.

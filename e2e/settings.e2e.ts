@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { phonePerTest } from './support/phone-per-test.ts';
+import { APP } from './support/addresses.ts';
 import { seedCounters, storedCounters } from './support/store-files.ts';
 
 // Another preview of the built app may be named, so runs beside other test runs stay apart.
-const APP = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
 const OLD_ANDROID =
   'Mozilla/5.0 (Linux; Android 8.1.0; Pixel) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/120.0.0.0 Mobile Safari/537.36';

@@ -10,8 +10,9 @@ import { StoreEngine } from '../../src/store/store-engine.ts';
 import { storeFiles } from '../../src/store/store-files.ts';
 import type { PhoneBrowser } from './chromium.ts';
 
-// The built app; APP_URL points the tests at another copy of it.
-export const APP = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
+import { APP } from './addresses.ts';
+
+export { APP };
 // A file of the app's origin that runs no app code: OPFS can be filled from it before a start.
 const QUIET_PAGE = APP + 'manifest.webmanifest';
 

@@ -1,0 +1,14 @@
+/**
+ * Where the browser tests find their servers. E2E_PORT_OFFSET moves both, so
+ * two runs on one machine (each with its own build) do not meet.
+ */
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+
+export const HARNESS_PORT = 5180 + offset;
+export const APP_PORT = 4173 + offset;
+/** The address of the harness server, without a trailing slash. */
+export const HARNESS_ORIGIN = `http://127.0.0.1:${HARNESS_PORT}`;
+/** The built app's address, with its trailing slash. APP_URL points the tests at another copy. */
+export const APP = process.env.APP_URL ?? `http://127.0.0.1:${APP_PORT}/`;
+/** The folder the browser tests build the app into. */
+export const E2E_DIST = offset === 0 ? 'dist' : `.e2e/dist-${APP_PORT}`;
