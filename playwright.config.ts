@@ -1,5 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { APP_PORT, E2E_DIST, HARNESS_ORIGIN, HARNESS_PORT } from './e2e/support/addresses.ts';
+import {
+  APP_PORT,
+  E2E_DIST,
+  HARNESS_ORIGIN,
+  HARNESS_PORT,
+  REMOTE_ORIGIN,
+} from './e2e/support/addresses.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/support/chromium.ts';
 
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
@@ -32,7 +38,14 @@ export default defineConfig({
       url: APP_ORIGIN,
       // A reachability address on the test server itself, so the online start-up runs.
       // Debug lines on the console: the tests read analytics events from them.
-      env: { VITE_REACHABILITY_URL: `${APP_ORIGIN}/reachability`, VITE_DEBUG_LOG: '1' },
+      env: {
+        VITE_REACHABILITY_URL: `${APP_ORIGIN}/reachability`,
+        VITE_DEBUG_LOG: '1',
+        // The remote documents come from a server the tests start on this address.
+        VITE_FIREBASE_DATABASE_URL: REMOTE_ORIGIN,
+        // The simulated ads SDK, for pages opened with the simulated-ads URL parameter.
+        VITE_SIMULATED_ADS: 'url',
+      },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },

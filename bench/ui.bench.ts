@@ -32,7 +32,9 @@ const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
  * and a build swapped in half way would mix two versions of the app.
  */
 const DIST = mkdtempSync(join(tmpdir(), 'tally-bench-dist-'));
-cpSync(join(REPO, 'dist'), DIST, { recursive: true });
+cpSync(process.env.BENCH_DIST ?? join(REPO, 'dist'), DIST, { recursive: true });
+/** BENCH_ONLY=tap,start,list runs only those groups of figures. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'tap,start,list').split(','));
 
 const WARM_UP_TAPS = 20;
 const TAPS = 200;
@@ -534,10 +536,21 @@ try {
     `Browser: headless Chromium ${/Chrome\/([\d.]+)/.exec(agent)?.[1] ?? agent}, phone ` +
       `viewport, persistent profiles on disk; the built app (dist/) served at ${server.url}`,
   );
-  const { js, cold } = await startupFigures(server.url);
-  const tapToPaint = await tapFigure(server.url);
-  const list = await listFigures(server.url, tapToPaint.medianMs);
-  printSummary([tapToPaint.figure, cold, js, list.open, list.scroll, list.fling]);
+  const figures: UiFigure[] = [];
+  if (ONLY.has('start')) {
+    const { js, cold } = await startupFigures(server.url);
+    figures.push(cold, js);
+  }
+  // The list figures compare against the tap's median, so the tap runs for them too.
+  if (ONLY.has('tap') || ONLY.has('list')) {
+    const tapToPaint = await tapFigure(server.url);
+    figures.unshift(tapToPaint.figure);
+    if (ONLY.has('list')) {
+      const list = await listFigures(server.url, tapToPaint.medianMs);
+      figures.push(list.open, list.scroll, list.fling);
+    }
+  }
+  printSummary(figures);
 } finally {
   await server.close();
   rmSync(DIST, { recursive: true, force: true });

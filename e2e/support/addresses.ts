@@ -6,6 +6,9 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
 
 export const HARNESS_PORT = 5180 + offset;
 export const APP_PORT = 4173 + offset;
+/** The stand-in for the remote database, which the tests start themselves (the build points at it). */
+export const REMOTE_PORT = 4190 + offset;
+export const REMOTE_ORIGIN = `http://127.0.0.1:${REMOTE_PORT}`;
 /** The address of the harness server, without a trailing slash. */
 export const HARNESS_ORIGIN = `http://127.0.0.1:${HARNESS_PORT}`;
 /** The built app's address, with its trailing slash. APP_URL points the tests at another copy. */
