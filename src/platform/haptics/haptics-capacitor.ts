@@ -1,0 +1,28 @@
+import { Haptics as hapticsPlugin, type HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import type { Haptics } from './haptics.ts';
+
+/**
+ * Length of the standard vibration. The plugin's own default (300 ms) is a
+ * buzz, not the short tick a count should feel like; this matches the web form.
+ */
+export const VIBRATE_MS = 50;
+
+/** The part of the Haptics plugin this service uses. */
+export type HapticsApi = Pick<HapticsPlugin, 'vibrate' | 'impact'>;
+
+/** Haptics through the Capacitor Haptics plugin (the device's vibrator). */
+export class CapacitorHaptics implements Haptics {
+  constructor(private readonly _plugin: HapticsApi) {}
+
+  vibrate(): Promise<void> {
+    return this._plugin.vibrate({ duration: VIBRATE_MS });
+  }
+
+  impactMedium(): Promise<void> {
+    return this._plugin.impact({ style: ImpactStyle.Medium });
+  }
+}
+
+export function capacitorHaptics(): Haptics {
+  return new CapacitorHaptics(hapticsPlugin);
+}

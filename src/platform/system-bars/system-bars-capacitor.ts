@@ -1,0 +1,104 @@
+import { StatusBar, type StatusBarPlugin, Style } from '@capacitor/status-bar';
+import { NavigationBar, type NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
+import { cssColor } from '../../configs/css-color.ts';
+import {
+  type IconBrightness,
+  type SystemBars,
+  type SystemUiStyle,
+  mergeStyles,
+} from './system-bars.ts';
+
+/** The part of the StatusBar plugin this service uses. */
+export type StatusBarApi = Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
+
+/** The part of the navigation-bar plugin this service uses. */
+export type NavigationBarApi = Pick<
+  NavigationBarPlugin,
+  'setNavigationBarColor' | 'getNavigationBarColor'
+>;
+
+/**
+ * The StatusBar plugin names its styles after the bar's background, not the
+ * icons: `Style.Dark` is for a dark bar and so draws light icons.
+ */
+export function statusBarStyle(icons: IconBrightness): Style {
+  return icons === 'light' ? Style.Dark : Style.Light;
+}
+
+/**
+ * An ARGB colour as the navigation-bar plugin takes it: "#RRGGBB", "#RRGGBBAA"
+ * for a translucent one, and its own "transparent" keyword for none at all
+ * (which also lets the page draw under the bar).
+ */
+export function navigationBarColor(argb: number): string {
+  return argb >>> 24 === 0 ? 'transparent' : cssColor(argb);
+}
+
+/**
+ * The status bar through the StatusBar plugin and the navigation bar through
+ * the navigation-bar plugin. The navigation-bar plugin sets colour and button
+ * style only together, while the app asks for them one at a time; the half a
+ * request leaves out is taken from the earlier requests, or read from the bar
+ * when none has named it yet. Navigation-bar calls wait for each other, so a
+ * slow read never lets an older request overwrite a newer one.
+ */
+export class CapacitorSystemBars implements SystemBars {
+  private readonly _requests: SystemUiStyle[] = [];
+  private _navigationBarDone: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _statusBar: StatusBarApi,
+    private readonly _navigationBar: NavigationBarApi,
+  ) {}
+
+  get requests(): readonly SystemUiStyle[] {
+    return this._requests;
+  }
+
+  get current(): SystemUiStyle {
+    return mergeStyles(this._requests);
+  }
+
+  async apply(style: SystemUiStyle): Promise<void> {
+    this._requests.push({ ...style });
+    const calls: Promise<void>[] = [];
+    if (style.statusBarColor !== undefined) {
+      calls.push(this._statusBar.setBackgroundColor({ color: cssColor(style.statusBarColor) }));
+    }
+    if (style.statusBarIconBrightness !== undefined) {
+      calls.push(
+        this._statusBar.setStyle({ style: statusBarStyle(style.statusBarIconBrightness) }),
+      );
+    }
+    if (style.navigationBarColor !== undefined || style.navigationBarIconBrightness !== undefined) {
+      calls.push(this._setNavigationBar(this.current));
+    }
+    await Promise.all(calls);
+  }
+
+  private _setNavigationBar(wanted: SystemUiStyle): Promise<void> {
+    const call = this._navigationBarDone.then(async () => {
+      let color =
+        wanted.navigationBarColor === undefined
+          ? undefined
+          : navigationBarColor(wanted.navigationBarColor);
+      let darkButtons =
+        wanted.navigationBarIconBrightness === undefined
+          ? undefined
+          : wanted.navigationBarIconBrightness === 'dark';
+      if (color === undefined || darkButtons === undefined) {
+        const shown = await this._navigationBar.getNavigationBarColor();
+        color ??= shown.color;
+        darkButtons ??= shown.darkButtons;
+      }
+      await this._navigationBar.setNavigationBarColor({ color, darkButtons });
+    });
+    // A failed call is its own request's failure; the next one still runs.
+    this._navigationBarDone = call.catch(() => {});
+    return call;
+  }
+}
+
+export function capacitorSystemBars(): SystemBars {
+  return new CapacitorSystemBars(StatusBar, NavigationBar);
+}
