@@ -1,0 +1,135 @@
+import type { AdMobError, AdOptions } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AdMobAds } from './ads-capacitor.ts';
+
+type Listener = (data: never) => void;
+
+/** One prepareInterstitial call, settled the way the native side settles it. */
+export interface PendingPrepare {
+  readonly options: AdOptions;
+  /** The ad arrived: the call answers its unit id, then the "loaded" event follows. */
+  succeed(adUnitId?: string): void;
+  /** The load failed: the coded event comes first, then the call fails with the text only. */
+  fail(error: AdMobError): void;
+}
+
+/**
+ * The AdMob plugin as the app sees it across the bridge: calls that answer
+ * as the native side does, and events the test sends when it likes.
+ */
+export class FakeAdMobPlugin {
+  readonly calls: { readonly method: string; readonly options?: unknown }[] = [];
+  readonly prepares: PendingPrepare[] = [];
+  private readonly listeners = new Map<string, Set<{ fn: Listener }>>();
+  /** Makes the next call of a method fail with this error. */
+  readonly refuse = new Map<string, Error>();
+  /** While set, initialize() waits for this promise. */
+  initializeGate: Promise<void> | null = null;
+
+  /** The fake, typed as the plugin it stands for. */
+  get plugin(): AdMobAds {
+    return this as unknown as AdMobAds;
+  }
+
+  private call(method: string, options?: unknown): Promise<void> {
+    this.calls.push(options === undefined ? { method } : { method, options });
+    const refused = this.refuse.get(method);
+    if (refused !== undefined) {
+      this.refuse.delete(method);
+      return Promise.reject(refused);
+    }
+    return Promise.resolve();
+  }
+
+  /** The names of the calls made so far, in order. */
+  get methods(): string[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  async initialize(): Promise<void> {
+    await this.call('initialize');
+    if (this.initializeGate !== null) await this.initializeGate;
+  }
+
+  prepareInterstitial(options: AdOptions): Promise<{ adUnitId: string }> {
+    return this.call('prepareInterstitial', options).then(
+      () =>
+        new Promise((resolve, reject) => {
+          this.prepares.push({
+            options,
+            succeed: (adUnitId = options.adId) => {
+              resolve({ adUnitId });
+              // The event follows the answer; the test lets both through with one flush.
+              queueMicrotask(() => this.emit('interstitialAdLoaded', { adUnitId }));
+            },
+            fail: (error) => {
+              this.emit('interstitialAdFailedToLoad', error);
+              reject(new Error(error.message));
+            },
+          });
+        }),
+    );
+  }
+
+  showInterstitial(options?: { adId?: string }): Promise<void> {
+    return this.call('showInterstitial', options);
+  }
+
+  showBanner(options: unknown): Promise<void> {
+    return this.call('showBanner', options);
+  }
+
+  hideBanner(): Promise<void> {
+    return this.call('hideBanner');
+  }
+
+  resumeBanner(): Promise<void> {
+    return this.call('resumeBanner');
+  }
+
+  removeBanner(): Promise<void> {
+    return this.call('removeBanner');
+  }
+
+  addListener(eventName: string, fn: Listener): Promise<PluginListenerHandle> {
+    const refused = this.refuse.get('addListener');
+    if (refused !== undefined) {
+      this.refuse.delete('addListener');
+      return Promise.reject(refused);
+    }
+    const entry = { fn };
+    let set = this.listeners.get(eventName);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(eventName, set);
+    }
+    set.add(entry);
+    return Promise.resolve({
+      remove: () => {
+        this.listeners.get(eventName)?.delete(entry);
+        return Promise.resolve();
+      },
+    });
+  }
+
+  /** The native side sends an event to every listener of its name. */
+  emit(eventName: string, data: unknown = {}): void {
+    for (const { fn } of [...(this.listeners.get(eventName) ?? [])]) {
+      (fn as (data: unknown) => void)(data);
+    }
+  }
+
+  /** How many listeners are registered, for one event or in all. */
+  listening(eventName?: string): number {
+    if (eventName !== undefined) return this.listeners.get(eventName)?.size ?? 0;
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+
+  get lastPrepare(): PendingPrepare {
+    const prepare = this.prepares.at(-1);
+    if (prepare === undefined) throw new Error('No interstitial has been prepared.');
+    return prepare;
+  }
+}
