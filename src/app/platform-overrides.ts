@@ -1,5 +1,5 @@
 import { adsSdkProvider } from '../platform/ads/ads.ts';
-import { NoAdsSdk } from '../platform/ads/ads-web.ts';
+import { webAdsSdk } from '../platform/ads/web-ads-sdk.ts';
 import { analyticsClientProvider } from '../platform/analytics/analytics.ts';
 import { createWebAnalytics } from '../platform/analytics/analytics-web.ts';
 import { backButtonProvider } from '../platform/back-button/back-button.ts';
@@ -35,14 +35,16 @@ import { type Override, overrideWithValue } from '../providers/slot.ts';
  * and the clock keep the forms their slots make.
  */
 export function webPlatformOverrides(): Override[] {
+  const firebaseCore = webFirebaseCore();
   return [
-    overrideWithValue(firebaseCoreProvider, webFirebaseCore()),
-    overrideWithValue(adsSdkProvider, new NoAdsSdk()),
+    overrideWithValue(firebaseCoreProvider, firebaseCore),
+    overrideWithValue(adsSdkProvider, webAdsSdk()),
     overrideWithValue(systemBarsProvider, webSystemBars()),
     overrideWithValue(orientationProvider, webOrientation()),
     overrideWithValue(backButtonProvider, webBackButton()),
     overrideWithValue(colorSchemeProvider, webColorScheme()),
-    overrideWithValue(analyticsClientProvider, createWebAnalytics()),
+    // Analytics follows the Firebase options this core is set up with.
+    overrideWithValue(analyticsClientProvider, createWebAnalytics(firebaseCore)),
     overrideWithValue(connectivityProvider, createWebConnectivity()),
     overrideWithValue(hapticsProvider, webHaptics()),
     overrideWithValue(wakeLockProvider, webWakeLock()),

@@ -1,5 +1,12 @@
 import { debugLog } from '../debug-log.ts';
+import type { FirebaseCore } from '../firebase/firebase.ts';
 import type { AnalyticsClient } from './analytics.ts';
+import {
+  FirebaseWebAnalytics,
+  type FirebaseWebModulesLoader,
+  analyticsOptions,
+  loadFirebaseWebModules,
+} from './analytics-firebase-web.ts';
 
 /**
  * Analytics in a browser build without a Firebase Analytics client: each
@@ -17,6 +24,40 @@ export class DebugLogAnalytics implements AnalyticsClient {
   }
 }
 
-export function createWebAnalytics(): AnalyticsClient {
-  return new DebugLogAnalytics();
+/**
+ * Analytics of a browser build: Firebase Analytics when the build's Firebase
+ * options name a measurement id, else the debug log. Which one is decided
+ * at the first report, when start-up has set up Firebase core.
+ */
+export class WebAnalytics implements AnalyticsClient {
+  private chosen: AnalyticsClient | null = null;
+
+  constructor(
+    private readonly core: Pick<FirebaseCore, 'options'>,
+    private readonly load: FirebaseWebModulesLoader = loadFirebaseWebModules,
+  ) {}
+
+  private get client(): AnalyticsClient {
+    if (this.chosen === null) {
+      const options = analyticsOptions(this.core.options);
+      this.chosen =
+        options === null
+          ? new DebugLogAnalytics()
+          : new FirebaseWebAnalytics(options, this.load, new DebugLogAnalytics());
+    }
+    return this.chosen;
+  }
+
+  logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<void> {
+    return this.client.logEvent(name, parameters);
+  }
+
+  logScreenView(screenName: string): Promise<void> {
+    return this.client.logScreenView(screenName);
+  }
+}
+
+/** Without Firebase core (a test's container): the debug log. */
+export function createWebAnalytics(core?: Pick<FirebaseCore, 'options'>): AnalyticsClient {
+  return core === undefined ? new DebugLogAnalytics() : new WebAnalytics(core);
 }
