@@ -8,7 +8,7 @@ import type { Override } from '../providers/slot.ts';
 import type { FileSystem } from '../store/files/file-system.ts';
 import { OpfsFileSystem } from '../store/files/opfs-file-system.ts';
 import { App } from './app.tsx';
-import { platformOverrides } from './platform-overrides.ts';
+import { platformOverrides, webPlatformOverrides } from './platform-overrides.ts';
 import { startUp } from './start-up.ts';
 import { errorText } from './start-up-failure.ts';
 import { StartUpFailureView } from './start-up-failure-view.tsx';
@@ -28,8 +28,9 @@ export async function launchApp(
   options: LaunchOptions = {},
 ): Promise<Container | null> {
   const root = createRoot(element);
-  const overrides = options.overrides ?? platformOverrides();
+  let overrides = options.overrides ?? null;
   try {
+    overrides ??= await platformOverrides();
     const container = await startUp({
       overrides,
       fileSystem: options.fileSystem ?? new OpfsFileSystem(),
@@ -44,7 +45,11 @@ export async function launchApp(
     return container;
   } catch (error) {
     debugLog(`[APP] Start-up failed: ${errorText(error)}`);
-    const services = new Container({ overrides, settle: (task) => queueMicrotask(task) });
+    // Should the platform's own services fail to load, the browser's serve this screen.
+    const services = new Container({
+      overrides: overrides ?? webPlatformOverrides(),
+      settle: (task) => queueMicrotask(task),
+    });
     root.render(
       <StrictMode>
         <StartUpFailureView

@@ -27,6 +27,7 @@ import { WebVolumeKeys } from '../platform/volume-keys/volume-keys-web.ts';
 import { wakeLockProvider } from '../platform/wake-lock/wake-lock.ts';
 import { webWakeLock } from '../platform/wake-lock/wake-lock-web.ts';
 import { type Override, overrideWithValue } from '../providers/slot.ts';
+import { runsNatively } from './native-platform.ts';
 
 /**
  * The platform services of a browser, one instance each, chosen once at
@@ -55,7 +56,13 @@ export function webPlatformOverrides(): Override[] {
   ];
 }
 
-/** The overrides of the platform the app runs on (a browser; the Android set joins later). */
-export function platformOverrides(): Override[] {
-  return webPlatformOverrides();
+/**
+ * The overrides of the platform the app runs on. The Android set, with the
+ * native plugins behind it, is loaded only inside the Android shell, so a
+ * browser never downloads it.
+ */
+export async function platformOverrides(): Promise<Override[]> {
+  if (!runsNatively()) return webPlatformOverrides();
+  const { capacitorPlatformOverrides } = await import('./capacitor-platform-overrides.ts');
+  return capacitorPlatformOverrides();
 }
