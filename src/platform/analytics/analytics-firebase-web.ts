@@ -32,7 +32,9 @@ export const loadFirebaseWebModules: FirebaseWebModulesLoader = async () => {
     app: { initializeApp: (options) => app.initializeApp(options) },
     analytics: {
       isSupported: () => analytics.isSupported(),
-      getAnalytics: (firebaseApp) => analytics.getAnalytics(firebaseApp),
+      // The app reports its own screen views; the SDK's automatic page view would double them.
+      getAnalytics: (firebaseApp) =>
+        analytics.initializeAnalytics(firebaseApp, { config: { send_page_view: false } }),
       logEvent: (client, name, parameters) => analytics.logEvent(client, name, parameters),
     },
   };
