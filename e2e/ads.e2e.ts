@@ -339,15 +339,19 @@ test.describe('banner', () => {
     await page.goto(SIMULATED);
     await expect(home(page)).toBeVisible();
     await expect(simulatedBanner(page)).toBeVisible();
+    // The app asks the SDK to show the banner only while home is in front.
+    await expect(simulatedBanner(page)).toHaveAttribute('data-wanted', 'true');
     const before = await simulatedBanner(page).boundingBox();
 
     await page.getByTestId('home-settings').tap();
     await expect(page.getByTestId('settings-view')).toBeVisible();
     await expect(simulatedBanner(page)).toBeHidden();
+    await expect(simulatedBanner(page)).toHaveAttribute('data-wanted', 'false');
 
     await page.goBack();
     await expect(page.getByTestId('settings-view')).toHaveCount(0);
     await expect(simulatedBanner(page)).toBeVisible();
+    await expect(simulatedBanner(page)).toHaveAttribute('data-wanted', 'true');
     await expect.poll(() => simulatedBanner(page).boundingBox()).toEqual(before);
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { PageShownContext } from './page-shown.ts';
 import type { PagePhase } from './stack-view.ts';
 
 /** The toolkit's page transition on Android: the page rises a quarter of its height and fades in. */
@@ -79,7 +80,7 @@ export function PageSlot(props: {
       inert={!props.visible || phase === 'exit' || phase === 'under'}
       style={props.visible ? undefined : { visibility: 'hidden' }}
     >
-      {props.children}
+      <PageShownContext.Provider value={props.visible}>{props.children}</PageShownContext.Provider>
     </div>
   );
 }

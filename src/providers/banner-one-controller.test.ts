@@ -43,6 +43,8 @@ describe('BannerOneController', () => {
       { width: 320, height: 50 },
       1,
     ]);
+    // A native SDK would draw it as soon as it loads: it is held off screen until shown.
+    expect(banner.visible).toBe(false);
     banner.serve();
     await t.app.clock.advance(299);
     expect(controller.view().kind).toBe('space');

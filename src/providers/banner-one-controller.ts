@@ -85,6 +85,8 @@ export class BannerOneController {
       this.listener(),
     );
     this._bannerAd = ad;
+    // Off screen until its pause after loading is over and the home screen shows it.
+    void ad.setVisible(false);
     try {
       await ad.load();
     } catch (error) {

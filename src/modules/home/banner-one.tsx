@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { adsSdkProvider } from '../../platform/ads/ads.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { lookUpAdsDb } from '../../providers/ads-db-keys.ts';
@@ -9,6 +9,7 @@ import {
 } from '../../providers/banner-one-controller.ts';
 import { bannerOneProvider } from '../../providers/banner-one-state.ts';
 import { useContainer, useWatch } from '../../providers/container-react.tsx';
+import { usePageShown } from '../../navigation/page-shown.ts';
 import './banner-one.css';
 
 /** The element's current controller and a version that moves whenever it asks to be drawn. */
@@ -80,6 +81,15 @@ export function BannerOne() {
   }, [container, bannerState, slot]);
 
   const view = slot.view();
+  const shownAd = view.kind === 'banner' ? view.ad : null;
+  const pageShown = usePageShown();
+  useEffect(() => {
+    if (shownAd === null) return;
+    void shownAd.setVisible(pageShown);
+    // Done with it (its second click, a new banner) or the page goes: off screen.
+    return () => void shownAd.setVisible(false);
+  }, [shownAd, pageShown]);
+
   if (view.kind === 'none') return null;
   if (view.kind === 'space') {
     return (

@@ -176,7 +176,14 @@ describe('the banner element on the AdMob plugin', () => {
     fake.emit('bannerAdLoaded');
     await t.app.clock.advance(300);
     await controller.didChangeDependencies(640);
-    expect(fake.methods).toEqual(['initialize', 'showBanner', 'removeBanner', 'showBanner']);
+    // Loaded, the plugin's banner is hidden at once: the page shows it once its pause is over.
+    expect(fake.methods).toEqual([
+      'initialize',
+      'showBanner',
+      'hideBanner',
+      'removeBanner',
+      'showBanner',
+    ]);
     controller.dispose();
     await flushPromises();
     expect(fake.methods.at(-1)).toBe('removeBanner');

@@ -197,6 +197,9 @@ export class DomAdScreen implements AdScreen {
     document.addEventListener('animationend', follow, true);
     follow();
     return {
+      markWanted: (wanted) => {
+        box.dataset.wanted = String(wanted);
+      },
       remove: () => {
         removed = true;
         observer.disconnect();

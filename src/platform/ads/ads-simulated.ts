@@ -13,6 +13,8 @@ import type {
 /** Something drawn by the simulated SDK; `remove` takes it off the screen. */
 export interface DrawnAd {
   remove(): void;
+  /** Shows what the app last said of a banner's place on screen (a native view would hide). */
+  markWanted?(wanted: boolean): void;
 }
 
 /** Where the simulated SDK draws its ads (the page's DOM, or a test's record). */
@@ -92,6 +94,7 @@ class SimulatedWebBanner implements BannerAd {
   private disposed = false;
   private drawn: DrawnAd | null = null;
   private loads = 0;
+  private wanted = true;
 
   constructor(
     readonly adUnitId: string,
@@ -138,7 +141,19 @@ class SimulatedWebBanner implements BannerAd {
         },
       },
     );
+    this.drawn.markWanted?.(this.wanted);
     this.listener.onAdLoaded(this);
+  }
+
+  /**
+   * The drawn box already follows the place the app keeps, which the app
+   * draws only while the banner is wanted; what the app says is marked on
+   * the box, so tests can see that a native view would be hidden too.
+   */
+  setVisible(visible: boolean): Promise<void> {
+    this.wanted = visible;
+    this.drawn?.markWanted?.(visible);
+    return Promise.resolve();
   }
 
   dispose(): Promise<void> {

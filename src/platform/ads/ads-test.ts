@@ -93,6 +93,14 @@ export class SimulatedBannerAd implements BannerAd {
     return Promise.resolve();
   }
 
+  /** What the app last said of the banner's place on screen; null before it said anything. */
+  visible: boolean | null = null;
+
+  setVisible(visible: boolean): Promise<void> {
+    this.visible = visible;
+    return Promise.resolve();
+  }
+
   dispose(): Promise<void> {
     this.disposed = true;
     return Promise.resolve();

@@ -33,6 +33,7 @@ export class NoAdsSdk implements AdsSdk {
         queueMicrotask(() => listener.onAdFailedToLoad(ad, noSdk()));
         return Promise.resolve();
       },
+      setVisible: () => Promise.resolve(),
       dispose: () => Promise.resolve(),
     };
     return ad;

@@ -46,6 +46,13 @@ export interface BannerAd {
   readonly responseInfo: string;
   /** Resolves once the SDK has accepted the request; the listener reports the outcome. */
   load(): Promise<void>;
+  /**
+   * Whether the banner belongs on screen now. A native SDK draws it over the
+   * page, whatever covers the place kept for it, so the app hides it while it
+   * waits to be shown, after it is done with it, and while another page is
+   * in front; a loaded banner shows until told otherwise.
+   */
+  setVisible(visible: boolean): Promise<void>;
   dispose(): Promise<void>;
 }
 
