@@ -25,7 +25,8 @@ export default defineConfig({
   webServer: [
     {
       // Test pages that drive the real engine and file layers in the browser.
-      command: `npx vite --config vite.harness.config.ts --port ${HARNESS_PORT}`,
+      // --bypass-lock: runs with other port offsets serve the same project at once.
+      command: `npx vite --bypass-lock --config vite.harness.config.ts --port ${HARNESS_PORT}`,
       url: HARNESS_ORIGIN + '/store-harness.html',
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
@@ -33,8 +34,8 @@ export default defineConfig({
     {
       // The built app as it is installed: production bundle, service worker, manifest.
       command:
-        `npx vite build --outDir ${E2E_DIST} --emptyOutDir && ` +
-        `npx vite preview --outDir ${E2E_DIST} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+        `npx vite build --bypass-lock --outDir ${E2E_DIST} --emptyOutDir && ` +
+        `npx vite preview --bypass-lock --outDir ${E2E_DIST} --port ${APP_PORT} --strictPort --host 127.0.0.1`,
       url: APP_ORIGIN,
       // A reachability address on the test server itself, so the online start-up runs.
       // Debug lines on the console: the tests read analytics events from them.
@@ -43,6 +44,9 @@ export default defineConfig({
         VITE_DEBUG_LOG: '1',
         // The remote documents come from a server the tests start on this address.
         VITE_FIREBASE_DATABASE_URL: REMOTE_ORIGIN,
+        // The pages opened outside the app; the same test server serves them.
+        VITE_STORE_LISTING_URL: `${REMOTE_ORIGIN}/store-listing`,
+        VITE_PRIVACY_POLICY_URL: `${REMOTE_ORIGIN}/privacy-policy`,
         // The simulated ads SDK, for pages opened with the simulated-ads URL parameter.
         VITE_SIMULATED_ADS: 'url',
       },

@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
+import {
+  PRIVACY_POLICY_PATH,
+  PRIVACY_POLICY_URL,
+  RemoteServer,
+  STORE_LISTING_PATH,
+  STORE_LISTING_URL,
+} from './support/remote-server.ts';
 import { seedCounters, storedCounters } from './support/store-files.ts';
 
 // Another preview of the built app may be named, so runs beside other test runs stay apart.
@@ -311,13 +318,29 @@ test('under a dark theme the swatches show dark values and the tick follows the 
   await expect(dialog).toHaveCount(0);
 });
 
-test('without a configured address "Rate Us" and "Privacy Policy" open nothing and report nothing', async () => {
-  const { page, clicks } = await openApp();
-  await openSettings(page);
-  const pages = phone.context.pages().length;
-  await tapRow(page, 'rate-us');
-  await tapRow(page, 'privacy-policy');
-  await tapRow(page, 'vibrate');
-  await expect.poll(clicks).toEqual(['vibration_btn']);
-  expect(phone.context.pages()).toHaveLength(pages);
+test('"Rate Us" and "Privacy Policy" open their pages outside the app, then report', async () => {
+  // The build's addresses point at the test server, which serves both pages.
+  const remote = await RemoteServer.start();
+  try {
+    const { page, clicks } = await openApp();
+    await openSettings(page);
+    for (const [id, path, url, heading, clickId] of [
+      ['rate-us', STORE_LISTING_PATH, STORE_LISTING_URL, 'Store listing', 'rate_us_btn'],
+      ['privacy-policy', PRIVACY_POLICY_PATH, PRIVACY_POLICY_URL, 'Privacy policy', 'policy_btn'],
+    ] as const) {
+      const reported = clicks().length;
+      const [opened] = await Promise.all([phone.context.waitForEvent('page'), tapRow(page, id)]);
+      await expect.poll(() => opened.url()).toBe(url);
+      await expect(opened.getByRole('heading')).toHaveText(heading);
+      expect(remote.count(path)).toBe(1);
+      // A window of its own, cut off from the app, which stays on the settings screen.
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await expect.poll(() => clicks().slice(reported)).toEqual([clickId]);
+      await opened.close();
+      await expect(page.getByTestId('settings-view')).toBeVisible();
+    }
+    expect(clicks()).toEqual(['rate_us_btn', 'policy_btn']);
+  } finally {
+    await remote.close();
+  }
 });
