@@ -13,6 +13,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       '.bench',
+      '.e2e',
     ],
   },
   js.configs.recommended,
