@@ -256,7 +256,8 @@ async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 20): 
 async function bottomMargin(page: Page): Promise<number> {
   const row = (await page.getByTestId('home-list').locator('..').boundingBox())!;
   const area = (await bannerArea(page).boundingBox())!;
-  return area.y - (row.y + row.height);
+  // To a hundredth of a pixel: transformed boxes come with float noise.
+  return Math.round((area.y - (row.y + row.height)) * 100) / 100;
 }
 
 test.describe('banner', () => {
@@ -275,7 +276,10 @@ test.describe('banner', () => {
     // At once: an empty strip of 58 px, the controls above it at their banner margin.
     const strip = page.getByTestId('banner');
     await expect(strip).toHaveCount(1);
-    expect((await bannerArea(page).boundingBox())!.height).toBe(58);
+    // While the home page rises into place its boxes can be a fraction of a pixel off.
+    await expect
+      .poll(async () => Math.round((await bannerArea(page).boundingBox())!.height * 100) / 100)
+      .toBe(58);
     // Once the home page has risen into place.
     await expect.poll(() => bottomMargin(page)).toBe(24);
     await expect(simulatedBanner(page)).toBeHidden();
@@ -294,11 +298,11 @@ test.describe('banner', () => {
     // 320 × 50, centred in the strip with 4 px above and below.
     const area = (await bannerArea(page).boundingBox())!;
     const banner = (await simulatedBanner(page).boundingBox())!;
-    expect(area.height).toBe(58);
-    expect(banner.width).toBe(320);
-    expect(banner.height).toBe(50);
-    expect(banner.y - area.y).toBe(4);
-    expect(area.y + area.height - (banner.y + banner.height)).toBe(4);
+    expect(area.height).toBeCloseTo(58, 2);
+    expect(banner.width).toBeCloseTo(320, 2);
+    expect(banner.height).toBeCloseTo(50, 2);
+    expect(banner.y - area.y).toBeCloseTo(4, 2);
+    expect(area.y + area.height - (banner.y + banner.height)).toBeCloseTo(4, 2);
     expect(banner.x - area.x).toBeCloseTo(area.x + area.width - (banner.x + banner.width), 0);
     await expect.poll(() => app.lines).toContain('BannerAd Impression: simulated-banner-1-1');
 
@@ -308,8 +312,8 @@ test.describe('banner', () => {
     expect(app.lines).toContain('BannerAd Clicked: simulated-banner-1-1');
     expect(app.lines).toContain('BannerAd Ad Opened: simulated-banner-1-1');
     await expect(simulatedBanner(page)).toBeVisible();
-    expect((await bannerArea(page).boundingBox())!.height).toBe(58);
-    expect(await bottomMargin(page)).toBe(24);
+    expect((await bannerArea(page).boundingBox())!.height).toBeCloseTo(58, 2);
+    expect(await bottomMargin(page)).toBeCloseTo(24, 2);
 
     // Second click: the banner and its strip go, and the controls take their no-banner margin.
     await simulatedBanner(page).tap();
