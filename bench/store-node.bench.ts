@@ -20,7 +20,7 @@ import { crc32 } from '../src/store/crc32.ts';
 import { EncoderRegistry } from '../src/store/encoder-registry.ts';
 import { NodeFileSystem } from '../src/store/files/node-file-system.ts';
 import { checkFrame, decodeFrame, writeFrame } from '../src/store/frame.ts';
-import { scanBytes } from '../src/store/frame-scanner.ts';
+import { scanBytes, scanFrames } from '../src/store/frame-scanner.ts';
 import { storeFiles } from '../src/store/store-files.ts';
 import { StoreEngine } from '../src/store/store-engine.ts';
 import type { FlushMode } from '../src/store/store-options.ts';
@@ -274,7 +274,24 @@ async function openFigures(report: Report, counters: readonly Counter[]): Promis
       await store.close();
       return elapsed;
     };
+    // Start-up reads every counter right after opening: values are decoded on first read.
+    const openAndReadAll = async () => {
+      const engine = newEngine(dir);
+      const start = performance.now();
+      const store = await engine.open(NAME, counterKind);
+      const values = store.values();
+      const elapsed = performance.now() - start;
+      if (
+        values.length !== counters.length ||
+        !values[counters.length - 1]?.equals(counters.at(-1))
+      ) {
+        throw new Error(`Read back ${values.length} other values`);
+      }
+      await store.close();
+      return elapsed;
+    };
     const loaded = await measure(2, OPEN_RUNS, () => openOnce(false));
+    const loadedAndRead = await measure(2, OPEN_RUNS, openAndReadAll);
     const lazy = await measure(2, OPEN_RUNS, () => openOnce(true));
     const raw = await measure(2, OPEN_RUNS, () => rawReadAndCrc(path));
     report.note(await openBreakdown(path));
@@ -284,6 +301,13 @@ async function openFigures(report: Report, counters: readonly Counter[]): Promis
       reference: 'readFileSync + crc32',
       target: 0.25,
       ourRuns: loaded,
+      referenceRuns: raw,
+    });
+    addFigure(report, {
+      label: 'open 100,000 counters, fully loaded + values()',
+      unit: 'ms',
+      reference: 'readFileSync + crc32',
+      ourRuns: loadedAndRead,
       referenceRuns: raw,
     });
     addFigure(report, {
@@ -335,13 +359,19 @@ async function openBreakdown(path: string): Promise<string> {
     const index = new Map<number | string, unknown>();
     scanBytes(registry, bytes, true, (frame) => index.set(frame.key, { value: frame.value }));
   });
+  // What a fully loaded open does: every value checked, none built, offsets indexed.
+  const checked = await step(() => {
+    const index = new Map<number | string, number>();
+    scanFrames(registry, bytes, 'check', (key, _value, _deleted, offset) => index.set(key, offset));
+  });
   const f = (ms: number) => `${ms.toFixed(1)} ms`;
   return (
     `where a fully loaded open goes (each step includes the ones before, median of 3): ` +
     `readFileSync ${f(read)}; crc32 of the whole file ${f(crc)}; frame checks (lengths + crc32) ` +
     `${f(checks)}; + key decoding ${f(keys)}; + value decoding, values kept ${f(values)}; ` +
     `+ a Map of entries ${f(indexed)}; the same through scanBytes (its per-frame visit object) ` +
-    `${f(scanned)}`
+    `${f(scanned)}; values only checked (texts not decoded) + a Map of offsets, as opening ` +
+    `does ${f(checked)}`
   );
 }
 

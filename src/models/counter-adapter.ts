@@ -2,7 +2,7 @@ import type { RecordEncoder } from '../store/record-encoder.ts';
 import { StoreError } from '../store/store-error.ts';
 import type { ValueReader } from '../store/value-reader.ts';
 import type { ValueWriter } from '../store/value-writer.ts';
-import { Counter, type CounterMap } from './counter.ts';
+import { Counter, type CounterMap, blankCounter } from './counter.ts';
 
 type FieldKind = 'integer' | 'text' | 'boolean';
 
@@ -58,6 +58,9 @@ function checkField(number: number, value: unknown): void {
   );
 }
 
+/** What a read returns while the store only checks bodies: never seen by anyone. */
+const CHECKED = blankCounter();
+
 /**
  * Stores a counter as a field count, then (field number, tagged value) pairs.
  * Reading goes by field number, so fields may come in any order, repeat (the
@@ -88,41 +91,99 @@ export class CounterAdapter implements RecordEncoder<Counter> {
 
   read(reader: ValueReader): Counter {
     const count = reader.readByte();
+    // One local per field, no table: opening a store reads every counter.
     // undefined marks a field that is missing; an absent value reads as null.
-    const values: unknown[] = [
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ];
+    let id: unknown;
+    let tapCount: unknown;
+    let incrementValue: unknown;
+    let limit: unknown;
+    let title: unknown;
+    let note: unknown;
+    let isSelected: unknown;
+    let createdAt: unknown;
+    let lastUpdate: unknown;
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
       const value = reader.readValue();
-      if (number < FIELDS.length) values[number] = value;
-    }
-    for (let number = 0; number < FIELDS.length; number++) {
-      const value = values[number];
-      if (value === undefined && !(FIELDS[number] as Field).absentAllowed) {
-        const name = (FIELDS[number] as Field).name;
-        throw new StoreError('TYPE_MISMATCH', `Counter field ${number} (${name}) is missing.`);
+      switch (number) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          tapCount = value;
+          break;
+        case 2:
+          incrementValue = value;
+          break;
+        case 3:
+          limit = value;
+          break;
+        case 4:
+          title = value;
+          break;
+        case 5:
+          note = value;
+          break;
+        case 6:
+          isSelected = value;
+          break;
+        case 7:
+          createdAt = value;
+          break;
+        case 8:
+          lastUpdate = value;
+          break;
+        // Later versions' fields are read above and skipped here.
       }
-      checkField(number, value);
     }
+    if (
+      !Number.isInteger(id) ||
+      !Number.isInteger(tapCount) ||
+      !Number.isInteger(incrementValue) ||
+      !(limit === undefined || limit === null || Number.isInteger(limit)) ||
+      typeof title !== 'string' ||
+      typeof note !== 'string' ||
+      typeof isSelected !== 'boolean' ||
+      typeof createdAt !== 'string' ||
+      typeof lastUpdate !== 'string'
+    ) {
+      failRead([
+        id,
+        tapCount,
+        incrementValue,
+        limit,
+        title,
+        note,
+        isSelected,
+        createdAt,
+        lastUpdate,
+      ]);
+    }
+    // Opening only checks bodies; the counter is built when it is first read.
+    if (reader.checking) return CHECKED;
     return new Counter({
-      id: values[0] as number,
-      tapCount: values[1] as number,
-      incrementValue: values[2] as number,
-      limit: (values[3] ?? null) as number | null,
-      title: values[4] as string,
-      note: values[5] as string,
-      isSelected: values[6] as boolean,
-      createdAt: values[7] as string,
-      lastUpdate: values[8] as string,
+      id: id as number,
+      tapCount: tapCount as number,
+      incrementValue: incrementValue as number,
+      limit: (limit ?? null) as number | null,
+      title,
+      note,
+      isSelected,
+      createdAt,
+      lastUpdate,
     });
   }
+}
+
+/** Throws the type error for the first field (in field order) that is missing or of the wrong kind. */
+function failRead(values: readonly unknown[]): never {
+  for (let number = 0; number < FIELDS.length; number++) {
+    const value = values[number];
+    if (value === undefined && !(FIELDS[number] as Field).absentAllowed) {
+      const name = (FIELDS[number] as Field).name;
+      throw new StoreError('TYPE_MISMATCH', `Counter field ${number} (${name}) is missing.`);
+    }
+    checkField(number, value);
+  }
+  throw new Error('failRead called for a valid counter body');
 }

@@ -1,7 +1,5 @@
-import { StoreError, notEnoughBytes } from './store-error.ts';
-
-const decoder = new TextDecoder('utf-8', { fatal: true });
-const SHORT_TEXT = 64;
+import { notEnoughBytes } from './store-error.ts';
+import { decodeUtf8 } from './utf8-text.ts';
 
 /**
  * A bounded little-endian reader over one frame's bytes. Every read checks
@@ -13,7 +11,7 @@ export class ByteReader {
   private position: number;
 
   constructor(
-    private readonly bytes: Uint8Array,
+    protected readonly bytes: Uint8Array,
     start = 0,
     private end = bytes.length,
   ) {
@@ -35,7 +33,7 @@ export class ByteReader {
     return this.end - this.position;
   }
 
-  private take(count: number): number {
+  protected take(count: number): number {
     if (count < 0 || count > this.end - this.position) throw notEnoughBytes();
     const at = this.position;
     this.position += count;
@@ -62,24 +60,7 @@ export class ByteReader {
 
   /** `count` UTF-8 bytes decoded strictly. */
   readUtf8(count: number): string {
-    const at = this.take(count);
-    const bytes = this.bytes.subarray(at, at + count);
-    // Most texts here are short and ASCII: skip the decoder for those.
-    if (count <= SHORT_TEXT) {
-      let ascii = true;
-      for (let i = 0; i < count; i++) {
-        if ((bytes[i] as number) >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
-    }
-    try {
-      return decoder.decode(bytes);
-    } catch {
-      throw new StoreError('MALFORMED_UTF8', 'Text is not well-formed UTF-8.');
-    }
+    return decodeUtf8(this.bytes, this.take(count), count);
   }
 
   /** A 32-bit byte count followed by that many UTF-8 bytes. */

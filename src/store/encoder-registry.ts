@@ -72,6 +72,8 @@ interface Entry {
 /** The record encoders of one store engine, by tag and in registration order. */
 export class EncoderRegistry {
   private readonly byTag = new Map<number, Entry>();
+  /** The encoders by tag again, for the lookup that every record read makes. */
+  private readonly readers: (RecordEncoder<unknown> | undefined)[] = new Array(256).fill(undefined);
   private readonly ordered: Entry[] = [];
 
   constructor() {
@@ -96,11 +98,12 @@ export class EncoderRegistry {
   private add<T>(tag: number, encoder: RecordEncoder<T>): void {
     const entry: Entry = { tag, encoder: encoder as RecordEncoder<unknown> };
     this.byTag.set(tag, entry);
+    this.readers[tag] = entry.encoder;
     this.ordered.push(entry);
   }
 
   forTag(tag: number): RecordEncoder<unknown> | undefined {
-    return this.byTag.get(tag)?.encoder;
+    return this.readers[tag];
   }
 
   /** The tag and encoder for a value, or undefined when none takes it. */

@@ -1,14 +1,8 @@
 import type { EncoderRegistry } from './encoder-registry.ts';
 import { crc32 } from './crc32.ts';
-import {
-  DELETED,
-  type DecodedFrame,
-  MIN_FRAME_LENGTH,
-  checkFrame,
-  decodeFrame,
-  frameLength,
-} from './frame.ts';
-import { readKey } from './store-key.ts';
+import { ByteReader } from './byte-reader.ts';
+import { DELETED, type DecodedFrame, type FrameValue, MIN_FRAME_LENGTH } from './frame.ts';
+import { type StoreKey, readKey } from './store-key.ts';
 import { ValueReader } from './value-reader.ts';
 import type { FileHandle } from './files/file-system.ts';
 
@@ -27,19 +21,40 @@ export interface ScanResult {
 }
 
 /**
+ * What a scan does with each put frame's value: decode it, check that it
+ * decodes (failing exactly where decoding would, see ValueReader.checkValue)
+ * without building it, or skip it.
+ */
+export type ValueScan = 'decode' | 'check' | 'skip';
+
+/**
+ * Receives the frames of a scan one by one, as plain arguments: opening a
+ * large store visits every frame, so nothing is allocated per frame for it.
+ * `value` is DELETED for a deletion frame, the decoded value when values are
+ * decoded, else undefined.
+ */
+export type FrameSink = (
+  key: StoreKey,
+  value: FrameValue,
+  deleted: boolean,
+  offset: number,
+  length: number,
+) => void;
+
+/**
  * Walks the valid frames of a whole file held in memory, in file order,
  * stopping at the first frame that is not valid (cut short, length below 8,
  * running past the end, wrong checksum). Key and value decoding errors of a
  * frame with a valid checksum are thrown to the caller.
  */
-export function scanBytes(
+export function scanFrames(
   registry: EncoderRegistry,
   bytes: Uint8Array,
-  withValues: boolean,
-  visit: (frame: ScannedFrame) => void,
+  values: ValueScan,
+  sink: FrameSink,
 ): ScanResult {
-  // One view and one reader for the whole file: opening a large store spends
-  // most of its time per frame, so nothing is allocated per frame but the result.
+  // One view and one reader for the whole file: nothing is allocated per
+  // frame but what its value needs.
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ValueReader(registry, bytes);
   const end = bytes.length;
@@ -53,12 +68,30 @@ export function scanBytes(
     reader.reset(offset + 4, bodyEnd);
     const key = readKey(reader);
     const deleted = reader.remaining === 0;
-    const value = deleted ? DELETED : withValues ? reader.readValue() : undefined;
-    visit({ key, value, deleted, offset, length });
+    let value: FrameValue = undefined;
+    if (deleted) value = DELETED;
+    else if (values === 'decode') value = reader.readValue();
+    else if (values === 'check') reader.checkValue();
+    sink(key, value, deleted, offset, length);
     offset += length;
     frames++;
   }
   return { validBytes: offset, frames };
+}
+
+/** scanFrames with each frame handed over as one object. */
+export function scanBytes(
+  registry: EncoderRegistry,
+  bytes: Uint8Array,
+  withValues: boolean,
+  visit: (frame: ScannedFrame) => void,
+): ScanResult {
+  return scanFrames(
+    registry,
+    bytes,
+    withValues ? 'decode' : 'skip',
+    (key, value, deleted, offset, length) => visit({ key, value, deleted, offset, length }),
+  );
 }
 
 /**
@@ -69,14 +102,19 @@ export async function scanFile(
   registry: EncoderRegistry,
   handle: FileHandle,
   fileSize: number,
-  visit: (frame: ScannedFrame) => void,
+  sink: FrameSink,
 ): Promise<ScanResult> {
   let buffer: Uint8Array = new Uint8Array(0);
+  let view = new DataView(buffer.buffer);
+  let reader = new ByteReader(buffer);
   let bufferStart = 0;
   let offset = 0;
   let frames = 0;
+  // One view and one reader per buffer, not per frame.
   const fill = async (at: number, size: number) => {
     buffer = await handle.read(at, Math.min(size, fileSize - at));
+    view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    reader = new ByteReader(buffer);
     bufferStart = at;
   };
   while (offset < fileSize) {
@@ -86,22 +124,19 @@ export async function scanFile(
       local = 0;
       if (buffer.length < 4) break;
     }
-    const length = frameLength(buffer, local);
+    const length = view.getUint32(local, true);
     if (length > buffer.length - local && length <= fileSize - offset) {
       await fill(offset, Math.max(READ_BUFFER_SIZE, length));
       local = 0;
     }
-    const check = checkFrame(buffer, local);
-    if (!check.valid) break;
-    const frame = decodeFrame(registry, buffer, local, check.length, false);
-    visit({
-      key: frame.key,
-      value: frame.value,
-      deleted: frame.deleted,
-      offset,
-      length: check.length,
-    });
-    offset += check.length;
+    if (length < MIN_FRAME_LENGTH || length > buffer.length - local) break;
+    const bodyEnd = local + length - 4;
+    if (crc32(buffer, local, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    reader.reset(local + 4, bodyEnd);
+    const key = readKey(reader);
+    const deleted = reader.remaining === 0;
+    sink(key, deleted ? DELETED : undefined, deleted, offset, length);
+    offset += length;
     frames++;
   }
   return { validBytes: offset, frames };

@@ -1,5 +1,5 @@
 import { checkFrame, decodeFrame } from './frame.ts';
-import type { ScannedFrame } from './frame-scanner.ts';
+import type { FrameSink } from './frame-scanner.ts';
 import { type LiveFrame, type PendingFrame, StoreBase, sortKeys } from './store-base.ts';
 import { StoreError } from './store-error.ts';
 import type { StoreKey } from './store-key.ts';
@@ -23,12 +23,14 @@ export class LazyStore<T> extends StoreBase<T, never> {
    */
   private readonly intents = new Map<StoreKey, { deleted: boolean; pending: number }>();
 
-  /** Applies one frame read at opening. */
-  load(frame: ScannedFrame): void {
-    const existed = this.index.has(frame.key);
-    if (existed) this.supersededCount++;
-    if (frame.deleted) this.index.delete(frame.key);
-    else this.index.set(frame.key, { offset: frame.offset, length: frame.length });
+  /** Where opening hands each frame it reads, in file order. */
+  loader(): FrameSink {
+    return (key, _value, deleted, offset, length) => {
+      const existed = this.index.has(key);
+      if (existed) this.supersededCount++;
+      if (deleted) this.index.delete(key);
+      else this.index.set(key, { offset, length });
+    };
   }
 
   get length(): number {

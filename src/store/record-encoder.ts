@@ -15,6 +15,14 @@ export interface RecordEncoder<T> {
    */
   readonly type: abstract new (...args: never[]) => T;
   write(writer: ValueWriter, value: T): void;
+  /**
+   * Reads one body back. Opening a fully loaded store first runs this with
+   * texts left undecoded (each text read through the reader comes back empty)
+   * only to see that the body reads, and runs it again for the value on first
+   * use: so whether it fails may depend on the bytes and on the kinds of the
+   * values read, never on what a text says. While `reader.checking`, the
+   * result is thrown away and need not be a real record.
+   */
   read(reader: ValueReader): T;
 }
 

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import { writeFrame } from './frame.ts';
-import { type ScannedFrame, scanBytes } from './frame-scanner.ts';
+import { type ScannedFrame, scanBytes, scanFrames } from './frame-scanner.ts';
+import type { LoadedStore } from './loaded-store.ts';
 import type { StoreKey } from './store-key.ts';
 import { listingOf, memoryWith, openStore, testEngine } from './test-support/engine.ts';
 import {
@@ -230,11 +231,16 @@ async function checkHostileFrame(
   let keyed: ScannedFrame | undefined;
   const full = attempt(() => scanBytes(registry, frame, true, (f) => (decoded = f)));
   const keysOnly = attempt(() => scanBytes(registry, frame, false, (f) => (keyed = f)));
-  for (const outcome of [full, keysOnly]) {
+  // Opening a fully loaded store only checks values: it must fail exactly where decoding does.
+  const checked = attempt(() => scanFrames(registry, frame, 'check', () => {}));
+  for (const outcome of [full, keysOnly, checked]) {
     const error = unexpected(outcome);
     if (error !== null) problems.push(`${where}: ${error}`);
   }
   if (problems.length > 0) return problems;
+  if (checked.ok !== full.ok || (!checked.ok && !full.ok && checked.code !== full.code)) {
+    problems.push(`${where}: checking gave ${checked.ok ? 'success' : checked.code}`);
+  }
   if (full.ok && !keysOnly.ok) problems.push(`${where}: the key decodes only with the value`);
   if (!keysOnly.ok && (full.ok || full.code !== keysOnly.code)) {
     problems.push(`${where}: the key fails differently with the value`);
@@ -270,6 +276,13 @@ async function checkHostileFrame(
     }
     const keys = store.value.keys().length;
     if (keys !== (keyed?.deleted === false ? 3 : 2)) problems.push(`${label} has ${keys} keys`);
+    if (!store.value.lazy && decoded !== undefined && !decoded.deleted) {
+      // Decoded on this first read, after opening checked it.
+      const value = attempt(() => (store.value as LoadedStore<unknown>).get(decoded!.key));
+      if (!value.ok || canonical(value.value) !== canonical(decoded.value)) {
+        problems.push(`${label}: get of the key gave ${JSON.stringify(value)}`);
+      }
+    }
     if (store.value.lazy && keyed !== undefined && !keyed.deleted) {
       const lazyStore = store.value;
       const key = keyed.key;

@@ -3,6 +3,7 @@ import type { EncoderRegistry } from './encoder-registry.ts';
 import { StoreError } from './store-error.ts';
 import { type StoreKey, readKey } from './store-key.ts';
 import { StoreReferenceList } from './store-values.ts';
+import { checkUtf8 } from './utf8-text.ts';
 import { MAX_NESTING, Tag } from './value-tags.ts';
 
 /** Reads tagged values from one frame, for the engine and for record encoders. */
@@ -17,16 +18,51 @@ export class ValueReader extends ByteReader {
   }
 
   private depth = 0;
+  /** False while checkValue runs: texts are then checked, not decoded. */
+  private decodeTexts = true;
+
+  /**
+   * Reads one tagged value as readValue does and fails exactly where it would,
+   * but leaves every text undecoded (records see empty texts). Opening a fully
+   * loaded store checks each value this way and decodes it on first read.
+   */
+  checkValue(): void {
+    this.decodeTexts = false;
+    try {
+      this.readValue();
+    } finally {
+      this.decodeTexts = true;
+    }
+  }
+
+  /**
+   * True while checkValue runs: what is read is only being checked and will
+   * be thrown away, so a record encoder may skip building its record.
+   */
+  get checking(): boolean {
+    return !this.decodeTexts;
+  }
+
+  override readText(): string {
+    const count = this.readUint32();
+    if (this.decodeTexts) return this.readUtf8(count);
+    checkUtf8(this.bytes, this.take(count), count);
+    return '';
+  }
 
   readValue(): unknown {
-    return this.readTagged(this.readByte());
+    const tag = this.readByte();
+    // The kinds that records are mostly made of, before the general switch.
+    if (tag === Tag.integer) return this.readInteger();
+    if (tag === Tag.text) return this.readText();
+    if (tag === Tag.absent) return null;
+    if (tag === Tag.boolean) return this.readByte() !== 0;
+    return this.readTagged(tag);
   }
 
   /** Lists, maps and records nest; only they count toward the nesting limit. */
   private nested<T>(read: () => T): T {
-    if (++this.depth > MAX_NESTING) {
-      throw new StoreError('INVALID_VALUE', `Values nest deeper than ${MAX_NESTING} levels.`);
-    }
+    this.enter();
     try {
       return read();
     } finally {
@@ -67,7 +103,20 @@ export class ValueReader extends ByteReader {
     if (encoder === undefined) {
       throw new StoreError('UNKNOWN_TAG', `Cannot read a value with unknown tag ${tag}.`);
     }
-    return this.nested(() => encoder.read(this));
+    // Every stored counter comes through here: no closure for the nesting count.
+    this.enter();
+    try {
+      return encoder.read(this);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) {
+      this.depth--;
+      throw new StoreError('INVALID_VALUE', `Values nest deeper than ${MAX_NESTING} levels.`);
+    }
   }
 
   /** Integers are stored as doubles and read back by truncation toward zero. */

@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest';
+import { Counter } from '../models/counter.ts';
+import { MemoryFileSystem } from './files/memory-file-system.ts';
+import type { LoadedStore } from './loaded-store.ts';
+import type { StoreKey } from './store-key.ts';
+import { memoryWith, testEngine } from './test-support/engine.ts';
+import { Bytes, frameAround } from './test-support/fuzz-frames.ts';
+import { Random } from './test-support/random.ts';
+import {
+  canonical,
+  canonicalEntries,
+  canonicalListing,
+  randomTextKey,
+  randomValue,
+} from './test-support/values.ts';
+
+/**
+ * A fully loaded store checks every value when it opens and decodes each one
+ * when it is first read. These cases read values late, after writes,
+ * failures and compactions have moved things around them.
+ */
+
+const NAME = 'LOADED';
+const DATA = 'loaded.store';
+
+const counter = (id: number, title: string) =>
+  new Counter({
+    id,
+    tapCount: id * 3,
+    incrementValue: 1,
+    title,
+    note: '',
+    isSelected: id === 0,
+    createdAt: '2024-03-05 14:07:09.123456',
+    lastUpdate: '2024-03-05 14:07:09.123',
+  });
+
+const isWriteTo = (name: string) => (op: { kind: string; name: string }) =>
+  op.kind === 'write' && op.name === name;
+
+/** A file of the given puts (and deletions, for undefined), written frame by frame. */
+async function fileOf(entries: [StoreKey, unknown][]): Promise<MemoryFileSystem> {
+  const fs = new MemoryFileSystem();
+  const store = await testEngine(fs).open(NAME);
+  for (const [key, value] of entries) {
+    if (value === undefined) await store.delete(key);
+    else await store.put(key, value);
+  }
+  await store.close();
+  return fs;
+}
+
+const ENTRIES: [StoreKey, unknown][] = [
+  [2, counter(2, 'Laps')],
+  ['title', 'Zähler ✓ 😀'],
+  [0, counter(0, 'Push-ups')],
+  [1, [1, 'two', null, [3.5, true]]],
+  [
+    'map',
+    new Map<unknown, unknown>([
+      ['a', 1],
+      [2, 'b'],
+    ]),
+  ],
+  [7, null],
+  [2, counter(2, 'Laps, again')],
+  [9, 'gone'],
+  [9, undefined],
+];
+
+/** What ENTRIES leave, in key order. */
+function expectedListing(): string {
+  const model = new Map<StoreKey, unknown>();
+  for (const [key, value] of ENTRIES) {
+    if (value === undefined) model.delete(key);
+    else model.set(key, value);
+  }
+  return canonicalEntries(model);
+}
+
+function listing(store: LoadedStore<unknown>): string {
+  return canonicalListing(store.keys(), store.values());
+}
+
+describe('values decoded on first read', () => {
+  it('read back as written, the same object on every get', async () => {
+    const store = await testEngine(await fileOf(ENTRIES)).open(NAME);
+    expect(store.keys()).toEqual([0, 1, 2, 7, 'map', 'title']);
+    const first = store.get(2);
+    expect(first).toBeInstanceOf(Counter);
+    expect(store.get(2)).toBe(first);
+    expect(listing(store)).toBe(expectedListing());
+    expect(store.values()[2]).toBe(first);
+    expect(store.get(9)).toBeNull();
+  });
+
+  it('survive a failed write over them, alone or with a later write of the same key', async () => {
+    const fs = await fileOf(ENTRIES);
+    const store = await testEngine(fs).open(NAME);
+    fs.failOperation(1, isWriteTo(DATA));
+    // Both go out in one append, which fails: the key falls back to the frame in the file.
+    const writes = [store.put(0, 'first'), store.put(0, 'second'), store.delete('title')];
+    expect(store.get(0)).toBe('second');
+    expect(store.keys()).not.toContain('title');
+    for (const write of writes) await expect(write).rejects.toMatchObject({ code: 'IO_ERROR' });
+    expect(listing(store)).toBe(expectedListing());
+    await store.close();
+    expect(listing(await testEngine(fs).open(NAME))).toBe(expectedListing());
+  });
+
+  it('are found where a compaction moved them, before and after reopening', async () => {
+    const fs = await fileOf(ENTRIES);
+    const store = await testEngine(fs).open(NAME);
+    expect(store.superseded).toBeGreaterThan(0);
+    // A write issued behind the compaction is still pending while it copies
+    // the frame underneath, whose value nobody has read.
+    const compaction = store.compact();
+    const pending = store.put('title', 'new title');
+    expect(store.get('title')).toBe('new title');
+    await compaction;
+    await pending;
+    expect(store.superseded).toBe(1);
+    const expected = expectedListing().replace(canonical('Zähler ✓ 😀'), canonical('new title'));
+    expect(listing(store)).toBe(expected);
+    await store.close();
+    expect(listing(await testEngine(fs).open(NAME))).toBe(expected);
+  });
+
+  it('are found where a compaction moved them when the write pending over them fails', async () => {
+    const fs = await fileOf(ENTRIES);
+    const store = await testEngine(fs).open(NAME);
+    const compaction = store.compact();
+    fs.failOperation(1, isWriteTo(DATA));
+    const failed = store.put('title', 'lost');
+    await compaction;
+    await expect(failed).rejects.toMatchObject({ code: 'IO_ERROR' });
+    // A second compaction copies the frame the failed write fell back to.
+    await store.put(0, 'replaced');
+    await store.compact();
+    const expected = expectedListing().replace(
+      canonical(counter(0, 'Push-ups')),
+      canonical('replaced'),
+    );
+    expect(listing(store)).toBe(expected);
+    await store.close();
+    expect(listing(await testEngine(fs).open(NAME))).toBe(expected);
+  });
+
+  it('move with their frames when read while a compaction runs', async () => {
+    const fs = new MemoryFileSystem();
+    const first = await testEngine(fs).open(NAME);
+    const model = new Map<StoreKey, unknown>();
+    for (let i = 0; i < 60; i++) model.set(i, `value ${i}`);
+    await first.putAll([...model]);
+    await first.putAll([...model].filter(([key]) => (key as number) % 3 === 0));
+    await first.close();
+    const store = await testEngine(fs).open(NAME);
+    // One first read per turn of the event loop, all through the compaction.
+    let done = false;
+    const compaction = store.compact().then(() => (done = true));
+    let key = 0;
+    while (!done && key < 60) {
+      expect(store.get(key)).toBe(model.get(key));
+      key++;
+      await Promise.resolve();
+    }
+    await compaction;
+    expect(key).toBeGreaterThan(5);
+    expect(key).toBeLessThan(60);
+    // A second compaction copies every frame from where the first one put it.
+    await store.put(59, 'changed');
+    model.set(59, 'changed');
+    await store.compact();
+    expect(listing(store)).toBe(canonicalEntries(model));
+    await store.close();
+    expect(listing(await testEngine(fs).open(NAME))).toBe(canonicalEntries(model));
+  });
+
+  it('follow a model through writes, failures, compactions and reopens read only now and then', async () => {
+    const random = new Random(2718);
+    const fs = new MemoryFileSystem();
+    const textKeys = Array.from({ length: 8 }, () => randomTextKey(random));
+    const key = (): StoreKey => (random.chance(0.5) ? random.int(20) : random.pick(textKeys));
+    const model = new Map<StoreKey, unknown>();
+    let store = await testEngine(fs).open(NAME);
+    let failures = 0;
+    for (let step = 0; step < 600; step++) {
+      const where = `step ${step}`;
+      const roll = random.float();
+      if (roll < 0.05) {
+        await store.close();
+        store = await testEngine(fs).open(NAME);
+      } else if (roll < 0.1) {
+        await store.compact();
+      } else {
+        const k = key();
+        const value = random.chance(0.8) ? randomValue(random) : undefined;
+        // Deleting an unknown key writes nothing, so nothing could fail.
+        const fail = (value !== undefined || model.has(k)) && random.chance(0.15);
+        if (fail) fs.failOperation(1, isWriteTo(DATA));
+        const write = value === undefined ? store.delete(k) : store.put(k, value);
+        if (fail) {
+          await expect(write, where).rejects.toMatchObject({ code: 'IO_ERROR' });
+          failures++;
+        } else {
+          await write;
+          if (value === undefined) model.delete(k);
+          else model.set(k, value);
+        }
+      }
+      expect(store.length, where).toBe(model.size);
+      // Read a single key: most values stay undecoded until much later.
+      const probe = key();
+      expect(canonical(store.get(probe)), `${where}, key ${String(probe)}`).toBe(
+        canonical(model.get(probe) ?? null),
+      );
+    }
+    expect(failures).toBeGreaterThan(20);
+    expect(listing(store)).toBe(canonicalEntries(model));
+    await store.close();
+    expect(listing(await testEngine(fs).open(NAME))).toBe(canonicalEntries(model));
+  });
+});
+
+const GOOD = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).u8(4).text('fine').toBytes());
+const DELETE = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).toBytes());
+
+/** A counter body whose fields are given as raw bytes after the field count. */
+const counterBody = (fields: number, write: (out: Bytes) => void) => {
+  const out = new Bytes().u8(32).u8(fields);
+  write(out);
+  return out;
+};
+
+const goodFields = (out: Bytes, title: (out: Bytes) => void) => {
+  for (let n = 0; n < 3; n++) out.u8(n).u8(1).f64(n);
+  out.u8(3).u8(0).u8(4);
+  title(out);
+  out.u8(5).u8(4).text('').u8(6).u8(3).u8(0).u8(7).u8(4).text('').u8(8).u8(4).text('');
+};
+
+const BAD_VALUES: [string, string, Bytes][] = [
+  ['malformed UTF-8 in a text', 'MALFORMED_UTF8', new Bytes().u8(4).u32(2).raw([0xc3, 0x28])],
+  [
+    'malformed UTF-8 in a counter title',
+    'MALFORMED_UTF8',
+    counterBody(9, (out) => goodFields(out, (o) => o.u8(4).u32(3).raw([0x61, 0xe2, 0x82]))),
+  ],
+  [
+    'a counter title running past the frame',
+    'NOT_ENOUGH_BYTES',
+    counterBody(9, (out) => goodFields(out, (o) => o.u8(4).u32(200).raw([0x61]))),
+  ],
+  [
+    'a counter without its note',
+    'TYPE_MISMATCH',
+    counterBody(8, (out) => {
+      for (let n = 0; n < 3; n++) out.u8(n).u8(1).f64(n);
+      out.u8(3).u8(0).u8(4).u8(4).text('t').u8(6).u8(3).u8(1);
+      out.u8(7).u8(4).text('').u8(8).u8(4).text('');
+    }),
+  ],
+  [
+    'a counter title that is a number',
+    'TYPE_MISMATCH',
+    counterBody(9, (out) => goodFields(out, (o) => o.u8(1).f64(5))),
+  ],
+  ['an unknown tag inside a list', 'UNKNOWN_TAG', new Bytes().u8(10).u32(1).u8(13)],
+  ['a record tag without an encoder', 'UNKNOWN_TAG', new Bytes().u8(40)],
+];
+
+describe('a value that cannot be decoded', () => {
+  it.each(BAD_VALUES)(
+    '(%s) fails the opening with %s, even when a later frame replaces or deletes it',
+    async (_name, code, value) => {
+      const bad = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).raw(value.toBytes()).toBytes());
+      for (const file of [[bad], [bad, GOOD], [bad, DELETE], [GOOD, bad]]) {
+        const bytes = Uint8Array.from(file.flatMap((frame) => [...frame]));
+        const fs = memoryWith(NAME, bytes);
+        await expect(testEngine(fs).open(NAME)).rejects.toMatchObject({ code });
+        expect(fs.readFile(DATA)).toEqual(bytes);
+        expect(fs.fileNames()).not.toContain('loaded.lock');
+      }
+    },
+  );
+});
