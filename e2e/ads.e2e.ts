@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP, REMOTE_ORIGIN } from './support/addresses.ts';
 import { storedEntries } from './support/app-store.ts';
+import { type AppTab, openTab } from './support/app-tab.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { RemoteServer, documentPath } from './support/remote-server.ts';
 import { seedTextStore } from './support/seed-text-store.ts';
@@ -13,7 +14,6 @@ const SIMULATED = APP + '?simulated-ads';
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const PAUSE_MS = 120_000;
-const CLICK_PREFIX = '[APP] analytics event: click_event ';
 
 // The database stand-in answers every document with null, as for a missing
 // child: the ad configuration is then unusable and ADS_DB keeps what the test stored.
@@ -41,25 +41,6 @@ function adsDb(options: { banner: string; interstitial: string }): Record<string
   };
 }
 
-interface AppPage {
-  readonly page: Page;
-  readonly lines: string[];
-  /** The click ids reported so far. */
-  clicks(): string[];
-}
-
-/** A new tab whose debug lines are kept. */
-async function openTab(): Promise<AppPage> {
-  const page = await phone.context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  const clicks = () =>
-    lines
-      .filter((line) => line.startsWith(CLICK_PREFIX))
-      .map((line) => (JSON.parse(line.slice(CLICK_PREFIX.length)) as { tavrin: string }).tavrin);
-  return { page, lines, clicks };
-}
-
 const home = (page: Page) => page.getByTestId('home-view');
 const number = (page: Page) => page.getByTestId('home-number');
 const reset = (page: Page) => page.getByTestId('home-reset');
@@ -68,7 +49,7 @@ const simulatedBanner = (page: Page) => page.getByTestId('simulated-banner');
 const bannerArea = (page: Page) => page.getByTestId('banner-area');
 
 /** The ad configuration's read failed, so ADS_DB still holds what was stored. */
-async function expectAdConfigUnused(app: AppPage): Promise<void> {
+async function expectAdConfigUnused(app: AppTab): Promise<void> {
   await expect
     .poll(() => app.lines.filter((line) => line.startsWith('[APP || Ad] Exception:')))
     .toHaveLength(1);
@@ -84,13 +65,13 @@ async function pressReset(page: Page): Promise<void> {
   await expect(number(page)).toHaveAttribute('data-value', '0');
 }
 
-const showRequests = (app: AppPage) =>
+const showRequests = (app: AppTab) =>
   app.lines.filter((line) => line === 'Show Interstitial Ads').length;
 
 test.describe('interstitial', () => {
   test('the second press shows the preloaded ad; presses within 120 s of its dismissal show none', async () => {
     await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '0', interstitial: '1' }));
-    const app = await openTab();
+    const app = await openTab(phone);
     const { page } = app;
     await page.clock.install();
     await page.goto(SIMULATED);
@@ -166,7 +147,7 @@ test.describe('interstitial', () => {
 test.describe('interstitial after an offline start', () => {
   test('the first eligible press finds no ad, loads one and starts the pause; after it an ad shows', async () => {
     await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '1' }));
-    const app = await openTab();
+    const app = await openTab(phone);
     const { page } = app;
     await page.clock.install();
     // A first visit online installs the service worker, so the app also starts offline.
@@ -212,7 +193,7 @@ test.describe('interstitial after an offline start', () => {
 test.describe('without the simulated-ads parameter', () => {
   test('the built app keeps no ad space and shows no ad, though ADS_DB switches both on', async () => {
     await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '1' }));
-    const app = await openTab();
+    const app = await openTab(phone);
     const { page } = app;
     const elsewhere: string[] = [];
     const appOrigin = new URL(APP).origin;
@@ -263,7 +244,7 @@ async function bottomMargin(page: Page): Promise<number> {
 test.describe('banner', () => {
   test('fills its 58 px strip 300 ms after loading and goes for good after its second click', async () => {
     await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
-    const app = await openTab();
+    const app = await openTab(phone);
     const { page } = app;
     // Time moves only when the test says, so the 300 ms can be counted.
     await page.clock.install();
@@ -338,7 +319,7 @@ test.describe('banner', () => {
 
   test('is not drawn over a screen that covers the home screen', async () => {
     await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
-    const app = await openTab();
+    const app = await openTab(phone);
     const { page } = app;
     await page.goto(SIMULATED);
     await expect(home(page)).toBeVisible();

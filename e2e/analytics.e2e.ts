@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { APP, HARNESS_ORIGIN } from './support/addresses.ts';
+import { homeNumber, longPress, snackBarText, tapTimes } from './support/home-gestures.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import type { AppShellHarness } from './harness/app-shell-harness.tsx';
 
@@ -44,30 +45,10 @@ async function open(url = APP): Promise<Reported> {
   };
 }
 
-const number = (page: Page) => page.getByTestId('home-number');
+const number = homeNumber;
+const message = snackBarText;
 /** The back button of the page in front; covered pages stay mounted, hidden. */
 const back = (page: Page) => page.getByTestId('base-back-button').filter({ visible: true });
-const message = (page: Page) =>
-  page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');
-
-/** Taps at the centre of `target` with a finger, as quickly as the page takes them. */
-async function tapTimes(page: Page, target: Locator, times: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  for (let i = 0; i < times; i++) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-}
-
-/** A finger held on the number until `text` shows, then lifted. */
-async function longPress(page: Page, text: string): Promise<void> {
-  const box = (await number(page).boundingBox())!;
-  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-  await expect(message(page)).toHaveText(text);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.describe('click events', () => {
   test('ten taps give ten "tap_count" click events; taps on a locked counter give none', async () => {

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { scanStore } from '../src/cli/scan-store.ts';
 import { Counter } from '../src/models/counter.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
+import { homeNumber, longPress, snackBarText, tapTimes } from './support/home-gestures.ts';
 
 const BEFORE = 'data:text/html,<title>before the app</title>';
 
@@ -17,14 +18,13 @@ async function openApp(url = APP): Promise<Page> {
   return page;
 }
 
-const number = (page: Page) => page.getByTestId('home-number');
+const number = homeNumber;
 /** The value drawn in front: the one shown, or fading in. */
 const shownNumber = (page: Page) => number(page).locator('[data-cross-fade="current"]');
 const direction = (page: Page) => page.getByTestId('home-direction');
 const reset = (page: Page) => page.getByTestId('home-reset');
 /** The message bar showing now (not one that is leaving). */
-const message = (page: Page) =>
-  page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');
+const message = snackBarText;
 const exitDialog = (page: Page) => page.getByTestId('app-dialog');
 const counterList = (page: Page) => page.getByTestId('counter-list-view');
 const rootData = (page: Page, name: string) =>
@@ -34,26 +34,6 @@ async function expectValue(page: Page, value: number): Promise<void> {
   await expect(number(page)).toHaveAttribute('data-value', String(value));
   await expect(shownNumber(page)).toHaveText(String(value));
   await expect(number(page).locator('[data-cross-fade="outgoing"]')).toHaveCount(0);
-}
-
-/** Taps at the centre of `target` with a finger, as quickly as the page takes them. */
-async function tapTimes(page: Page, target: Locator, times: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  for (let i = 0; i < times; i++) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  }
-}
-
-/** A finger held on the number until `text` shows, then lifted. */
-async function longPress(page: Page, text: string): Promise<void> {
-  const box = (await number(page).boundingBox())!;
-  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-  // The long press acts while the finger is still down.
-  await expect(message(page)).toHaveText(text);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /**

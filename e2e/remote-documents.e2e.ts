@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP, REMOTE_ORIGIN } from './support/addresses.ts';
 import { storedEntries } from './support/app-store.ts';
+import { type AppTab, openTab } from './support/app-tab.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import {
   RemoteServer,
@@ -18,7 +19,6 @@ const APP_CONFIG_PATH = documentPath(APP_CONFIG);
 const AD_CONFIG_PATH = documentPath(AD_CONFIG);
 const UPDATE_MESSAGE =
   'Tavrin app needs an update. To get new feachers and bug fixes, download the latest version.';
-const CLICK_PREFIX = '[APP] analytics event: click_event ';
 /** A file of the app's origin that runs none of its code. */
 const QUIET_PAGE = APP + 'manifest.webmanifest';
 
@@ -36,53 +36,33 @@ test.beforeEach(() => {
   remote.reset();
 });
 
-interface AppPage {
-  readonly page: Page;
-  /** Debug lines of the current start (cleared by `restart`). */
-  readonly lines: string[];
-  /** The click ids reported during the current start. */
-  clicks(): string[];
-}
-
-/** A new tab whose debug lines are kept; `go` opens the app there. */
-async function openTab(): Promise<AppPage> {
-  const page = await phone.context.newPage();
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  const clicks = () =>
-    lines
-      .filter((line) => line.startsWith(CLICK_PREFIX))
-      .map((line) => (JSON.parse(line.slice(CLICK_PREFIX.length)) as { tavrin: string }).tavrin);
-  return { page, lines, clicks };
-}
-
 const home = (page: Page) => page.getByTestId('home-view');
 const splash = (page: Page) => page.getByTestId('splash-view');
 const updateDialog = (page: Page) => page.getByTestId('update-dialog');
 
 /** The app on a new tab, until the home screen shows. */
-async function startApp(): Promise<AppPage> {
-  const app = await openTab();
+async function startApp(): Promise<AppTab> {
+  const app = await openTab(phone);
   await app.page.goto(APP);
   await expect(home(app.page)).toBeVisible();
   return app;
 }
 
 /** The app started again in the same tab (its stores as the last start left them). */
-async function restart(app: AppPage): Promise<void> {
+async function restart(app: AppTab): Promise<void> {
   app.lines.length = 0;
   await app.page.reload();
   await expect(home(app.page)).toBeVisible();
 }
 
 /** Once the service worker controls the page, the app also starts without a network. */
-async function goOffline(app: AppPage): Promise<void> {
+async function goOffline(app: AppTab): Promise<void> {
   await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await phone.context.setOffline(true);
 }
 
 /** The home screen's update check has decided (it logs before it shows anything). */
-async function updateCheckDone(app: AppPage, stored: number): Promise<void> {
+async function updateCheckDone(app: AppTab, stored: number): Promise<void> {
   await expect
     .poll(() => app.lines)
     .toContain(`[APP || Home] VERSION_COUNT: ${stored}  CURRENT_VERSION_COUNT: 6`);
@@ -411,7 +391,7 @@ test.describe('remote reads during the splash', () => {
     remote.serveDocument(AD_CONFIG, adConfig({}));
     const releaseApp = remote.hold(APP_CONFIG_PATH);
     const releaseAd = remote.hold(AD_CONFIG_PATH);
-    const app = await openTab();
+    const app = await openTab(phone);
     await app.page.addInitScript(() => {
       // When the home screen first enters the page.
       new MutationObserver((_records, observer) => {
@@ -462,7 +442,7 @@ test.describe('remote reads during the splash', () => {
 
   test('a connection check slower than 6 seconds counts as offline: nothing is read', async () => {
     remote.serveDocument(APP_CONFIG, { version_count: 7 });
-    const app = await openTab();
+    const app = await openTab(phone);
     const asked: number[] = [];
     // The reachability address answers only after 30 seconds, long after the check gave up.
     await app.page.route('**/reachability', async (route) => {
