@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -11,9 +11,42 @@ const CROSS_ORIGIN_ISOLATION = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
+/**
+ * The colour library only defines classes and tables, but its package does not
+ * say so. Marked free of side effects, it drops out of the build: the app's
+ * colour schemes are worked out ahead (src/configs/seed-schemes.ts).
+ */
+const colorLibraryWithoutSideEffects: Plugin = {
+  name: 'color-library-without-side-effects',
+  transform: {
+    filter: { id: /[\\/]@material[\\/]material-color-utilities[\\/]/ },
+    handler: (code) => ({ code, moduleSideEffects: false }),
+  },
+};
+
+/**
+ * Chunks only the Android shell runs: its platform set and the plugins' web stand-ins,
+ * reached from nothing but the import that runs when the page is inside the shell.
+ * They go to a folder of their own that the browser's precache leaves out: the shell
+ * has every file on the device, and a browser never runs them.
+ */
+const NATIVE_ONLY =
+  /[\\/](?:src[\\/]app[\\/]capacitor-platform-overrides\.ts$|node_modules[\\/]@(?:capacitor|capacitor-community|capacitor-firebase|capgo)[\\/])/;
+
 export default defineConfig({
+  build: {
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          NATIVE_ONLY.test(chunk.facadeModuleId ?? '')
+            ? 'assets/native/[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   plugins: [
     react(),
+    colorLibraryWithoutSideEffects,
     VitePWA({
       // A new build takes over at the next start, without asking.
       registerType: 'autoUpdate',
@@ -43,8 +76,10 @@ export default defineConfig({
       },
       workbox: {
         // The whole build, so the app starts offline after the first visit. Fonts
-        // only as woff2, which every browser that runs the app reads.
+        // only as woff2, which every browser that runs the app reads; not the
+        // Android shell's own chunks (NATIVE_ONLY).
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
+        globIgnores: ['assets/native/**'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

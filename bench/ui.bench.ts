@@ -258,9 +258,19 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
     });
     const first = await phone.context.newPage();
     first.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await first.addInitScript(coldStartProbe);
     const baseLoop = await loopMs(first);
     await first.goto(url);
     await waitForHomeAt(first, '0');
+    // The scripts the page had asked for by the time "0" was in place: what the start waited on.
+    await first.waitForFunction(() => window.uiColdStart !== undefined);
+    const beforeHome = await first.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= window.uiColdStart!.dom)
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((path) => path.endsWith('.js')),
+    );
     await waitForServiceWorker(first);
     // The precache and the store's files settle.
     await first.waitForTimeout(1000);
@@ -299,6 +309,17 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
     note(
       `react + react-dom minified as the build does it: ${fmt(minifiedReact / KB, 'KB')} ` +
         `gzipped; the rest of the first load: ${fmt((total - minifiedReact) / KB, 'KB')}`,
+    );
+    // The figure counts every script of the first visit, the service worker's precache of
+    // the whole build (all screens, for offline use) included; this splits it by need.
+    const firstFrame = new Set(beforeHome);
+    const needed = files.filter((file) => firstFrame.has(file.path));
+    const neededGzipped = needed.reduce((sum, file) => sum + file.gzipped, 0);
+    note(
+      `of these, requested by the page before "0" was in place: ${fmt(neededGzipped / KB, 'KB')} ` +
+        `gzipped (${needed.map((file) => file.path).join(', ')}); the other ` +
+        `${fmt((total - neededGzipped) / KB, 'KB')} came later: screens loaded after the first ` +
+        'frame and the precache for offline use',
     );
 
     const runs: ColdStart[] = [];

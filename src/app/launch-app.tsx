@@ -16,6 +16,8 @@ import { StartUpFailureView } from './start-up-failure-view.tsx';
 export interface LaunchOptions {
   readonly overrides?: readonly Override[];
   readonly fileSystem?: FileSystem;
+  /** The OPFS worker of the page's stores, started early; without one it starts on first use. */
+  readonly storeWorker?: Worker;
 }
 
 /**
@@ -33,7 +35,9 @@ export async function launchApp(
     overrides ??= await platformOverrides();
     const container = await startUp({
       overrides,
-      fileSystem: options.fileSystem ?? new OpfsFileSystem(),
+      fileSystem:
+        options.fileSystem ??
+        new OpfsFileSystem(options.storeWorker ? { worker: options.storeWorker } : {}),
     });
     root.render(
       <StrictMode>

@@ -1,14 +1,12 @@
 import type { ReactElement } from 'react';
-import { CounterListView } from '../modules/counter_list/counter-list-view.tsx';
-import { EditCounter } from '../modules/edit_counter/edit-counter.tsx';
 import { HomeView } from '../modules/home/home-view.tsx';
-import { SettingsView } from '../modules/settings/settings-view.tsx';
-import { ThemeModeView } from '../modules/settings/theme-mode-view.tsx';
+import { LazyCounterListView } from '../modules/home/lazy-counter-list.tsx';
 import { SplashView } from '../modules/splash/splash-view.tsx';
 import { AboutView } from '../navigation/about-view.tsx';
 import type { AppPages, RouteScreen, RouteSettings } from '../navigation/app-pages.ts';
 import { ErrorView } from '../navigation/error-view.tsx';
 import type { PageRoute } from '../navigation/navigator.ts';
+import { LazyEditCounter, LazySettingsView, LazyThemeModeView } from './lazy-screens.tsx';
 
 /** The element of a screen the route table names; screens take no parameters. */
 export function screenFor(screen: RouteScreen): ReactElement {
@@ -22,13 +20,13 @@ export function screenFor(screen: RouteScreen): ReactElement {
     case 'ErrorView':
       return <ErrorView settings={screen.settings} />;
     case 'SettingsView':
-      return <SettingsView />;
+      return <LazySettingsView />;
     case 'ThemeModeView':
-      return <ThemeModeView />;
+      return <LazyThemeModeView />;
     case 'CounterListView':
-      return <CounterListView />;
+      return <LazyCounterListView />;
     case 'EditCounter':
-      return <EditCounter />;
+      return <LazyEditCounter />;
   }
 }
 

@@ -1,24 +1,3 @@
-import {
-  AndroidLogo,
-  ArrowsClockwise,
-  CaretRight,
-  Check,
-  FileX,
-  type IconProps as PhosphorProps,
-  Laptop,
-  Lightbulb,
-  LockSimple,
-  Moon,
-  Notepad,
-  Palette,
-  PencilSimple,
-  PlusCircle,
-  Scroll,
-  Star,
-  Sun,
-  Trash,
-  Vibrate,
-} from '@phosphor-icons/react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import addCircleSvg from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -33,30 +12,21 @@ import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replaySvg from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import sunnySvg from '@material-symbols/svg-400/outlined/sunny.svg?raw';
-import type { ComponentType } from 'react';
 import { type IconProps, MaterialIcon } from './material-icon.tsx';
+import { PhosphorGlyph } from './phosphor-glyph.tsx';
+import type { PhosphorGlyphName } from './phosphor-paths.ts';
 
 export type { IconProps };
 
 /**
  * Every icon of the app, one component each, so a bundle holds only the ones
- * its screens use. Phosphor glyphs come with the weight the screens draw
- * them in; Material Symbols are inlined SVG.
+ * its screens use. Phosphor glyphs are the paths of the weight the screens
+ * draw them in (phosphor-paths.ts); Material Symbols are inlined SVG.
  */
 
-function phosphor(Glyph: ComponentType<PhosphorProps>, weight: PhosphorProps['weight']) {
+function phosphor(glyph: PhosphorGlyphName) {
   function PhosphorIcon(props: IconProps) {
-    return (
-      <Glyph
-        weight={weight}
-        size={props.size ?? 24}
-        color={props.color ?? 'currentColor'}
-        className={props.className}
-        style={props.style}
-        aria-label={props.label}
-        aria-hidden={props.label === undefined ? true : undefined}
-      />
-    );
+    return <PhosphorGlyph glyph={glyph} {...props} />;
   }
   return PhosphorIcon;
 }
@@ -70,41 +40,41 @@ function material(svg: string) {
 
 // Phosphor, by the code point the screens name.
 /** U+F92A */
-export const PencilSimpleIcon = /* @__PURE__ */ phosphor(PencilSimple, 'bold');
+export const PencilSimpleIcon = /* @__PURE__ */ phosphor('pencilSimple');
 /** U+F4D6 */
-export const NotepadIcon = /* @__PURE__ */ phosphor(Notepad, 'regular');
+export const NotepadIcon = /* @__PURE__ */ phosphor('notepad');
 /** U+FA19 */
-export const TrashIcon = /* @__PURE__ */ phosphor(Trash, 'bold');
+export const TrashIcon = /* @__PURE__ */ phosphor('trash');
 /** U+F755 */
-export const CheckBoldIcon = /* @__PURE__ */ phosphor(Check, 'bold');
+export const CheckBoldIcon = /* @__PURE__ */ phosphor('check');
 /** U+F6B8 */
-export const ArrowsClockwiseIcon = /* @__PURE__ */ phosphor(ArrowsClockwise, 'bold');
+export const ArrowsClockwiseIcon = /* @__PURE__ */ phosphor('arrowsClockwise');
 /** U+F9D7 */
-export const SunIcon = /* @__PURE__ */ phosphor(Sun, 'bold');
+export const SunIcon = /* @__PURE__ */ phosphor('sun');
 /** U+F917 */
-export const PaletteIcon = /* @__PURE__ */ phosphor(Palette, 'bold');
+export const PaletteIcon = /* @__PURE__ */ phosphor('palette');
 /** U+F949 */
-export const PlusCircleIcon = /* @__PURE__ */ phosphor(PlusCircle, 'bold');
+export const PlusCircleIcon = /* @__PURE__ */ phosphor('plusCircle');
 /** U+FA3B */
-export const VibrateIcon = /* @__PURE__ */ phosphor(Vibrate, 'bold');
+export const VibrateIcon = /* @__PURE__ */ phosphor('vibrate');
 /** U+F8A0 */
-export const LightbulbIcon = /* @__PURE__ */ phosphor(Lightbulb, 'bold');
+export const LightbulbIcon = /* @__PURE__ */ phosphor('lightbulb');
 /** U+F97C */
-export const ScrollIcon = /* @__PURE__ */ phosphor(Scroll, 'bold');
+export const ScrollIcon = /* @__PURE__ */ phosphor('scroll');
 /** U+F807 */
-export const FileXIcon = /* @__PURE__ */ phosphor(FileX, 'bold');
+export const FileXIcon = /* @__PURE__ */ phosphor('fileX');
 /** U+F9CB */
-export const StarIcon = /* @__PURE__ */ phosphor(Star, 'bold');
+export const StarIcon = /* @__PURE__ */ phosphor('star');
 /** U+F8BA */
-export const LockSimpleIcon = /* @__PURE__ */ phosphor(LockSimple, 'bold');
+export const LockSimpleIcon = /* @__PURE__ */ phosphor('lockSimple');
 /** U+F65F */
-export const AndroidLogoIcon = /* @__PURE__ */ phosphor(AndroidLogo, 'bold');
+export const AndroidLogoIcon = /* @__PURE__ */ phosphor('androidLogo');
 /** U+EAEE */
-export const CaretRightIcon = /* @__PURE__ */ phosphor(CaretRight, 'thin');
+export const CaretRightIcon = /* @__PURE__ */ phosphor('caretRight');
 /** U+F89C */
-export const LaptopIcon = /* @__PURE__ */ phosphor(Laptop, 'bold');
+export const LaptopIcon = /* @__PURE__ */ phosphor('laptop');
 /** U+F8DB */
-export const MoonIcon = /* @__PURE__ */ phosphor(Moon, 'bold');
+export const MoonIcon = /* @__PURE__ */ phosphor('moon');
 
 // Material Symbols (outlined).
 export const AddIcon = /* @__PURE__ */ material(addSvg);

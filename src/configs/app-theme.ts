@@ -1,4 +1,5 @@
-import { type ColorScheme, colorSchemeFromSeed } from './color-scheme-from-seed.ts';
+import type { ColorScheme } from './color-scheme-from-seed.ts';
+import { schemeOfSeed } from './seed-schemes.ts';
 import type { ThemeContext } from './theme-context.ts';
 import type { Brightness } from './theme-mode.ts';
 import { type TextStyle, type TypeScale, materialTypeScale } from './type-scale.ts';
@@ -44,7 +45,7 @@ function baseTheme(
   fontFamily: string,
   surfaces: { scaffold: number; card: number } | null,
 ): Omit<AppThemeData, 'appBarTheme'> {
-  const colorScheme = colorSchemeFromSeed(seedColor, brightness);
+  const colorScheme = schemeOfSeed(seedColor, brightness);
   return {
     brightness,
     useMaterial3: true,

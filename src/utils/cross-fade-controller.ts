@@ -26,6 +26,9 @@ function animate(
   return element.animate(keyframes, timing);
 }
 
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+
 /**
  * The queue of a cross-fade with its animations in the browser: the fade
  * runs as two opacity animations in step, the pulse as one scale animation
@@ -37,15 +40,25 @@ export class CrossFadeController<T> {
   private timings: CrossFadeTimings<T>;
   private fadeDue = false;
   private pulseDue = false;
-  private fade: Animation[] = [];
+  /** The fade's two animations, fading in and fading out, played again for each fade. */
+  private fade: (Animation | null)[] = [];
   private pulse: Animation | null = null;
+  /** The keyframes and timing the pulse was last given, so that it is only changed when they are. */
+  private pulseShape = '';
+  /** The value the element was last given, and whether the queue is being read for a render. */
+  private given: T;
+  private rendering = false;
 
   constructor(value: T, timings: CrossFadeTimings<T>, rebuild: () => void) {
     this.timings = timings;
+    this.given = value;
     this.queue = new CrossFadeQueue<T>(value, {
       runFade: () => (this.fadeDue = true),
       runPulse: () => (this.pulseDue = true),
-      rebuild,
+      // A render that takes a new value shows the queue it leaves at once.
+      rebuild: () => {
+        if (!this.rendering) rebuild();
+      },
       shouldHighlight: (current, next) => this.timings.shouldHighlight(current, next),
     });
   }
@@ -55,9 +68,22 @@ export class CrossFadeController<T> {
     this.timings = timings;
   }
 
-  /** The element was given a value; `previous` is the value it was given before. */
-  didUpdate(previous: T, next: T, equals: (a: T, b: T) => boolean): void {
-    this.queue.didUpdate(previous, next, equals);
+  /**
+   * The element is drawn with `value`: a value unequal to the one it was given
+   * before joins the queue before the queue is drawn, so one render shows the new
+   * transition. Giving the same value again changes nothing, so a render that is
+   * run twice, or thrown away and run again, queues a change once.
+   */
+  render(value: T, equals: (a: T, b: T) => boolean): void {
+    const previous = this.given;
+    if (previous === value) return;
+    this.given = value;
+    this.rendering = true;
+    try {
+      this.queue.didUpdate(previous, value, equals);
+    } finally {
+      this.rendering = false;
+    }
   }
 
   /** After each commit: starts what is due, if the incoming element on screen is the queue's. */
@@ -75,12 +101,36 @@ export class CrossFadeController<T> {
 
   private runFade(elements: CrossFadeElements): void {
     const { duration, curve } = this.timings;
-    const timing: KeyframeAnimationOptions = { duration, easing: curve, fill: 'both' };
-    const fadeIn = animate(elements.incoming, [{ opacity: 0 }, { opacity: 1 }], timing);
-    const fadeOut = animate(elements.outgoing, [{ opacity: 1 }, { opacity: 0 }], timing);
-    this.fade = [fadeIn, fadeOut].filter((a): a is Animation => a !== null);
+    const timing: OptionalEffectTiming = { duration, easing: curve, fill: 'both' };
+    const fadeIn = this.replay(this.fade[0], elements.incoming, FADE_IN, timing);
+    const fadeOut = this.replay(this.fade[1], elements.outgoing, FADE_OUT, timing);
+    this.fade = [fadeIn, fadeOut];
     if (fadeIn === null) this.queue.fadeCompleted();
-    else fadeIn.onfinish = () => this.queue.fadeCompleted();
+  }
+
+  /**
+   * The fade's animation on `element` from its start: the one it ran last time
+   * when the element is still the same, so that a fade only replays what is set up.
+   */
+  private replay(
+    last: Animation | null | undefined,
+    element: HTMLElement | null,
+    keyframes: Keyframe[],
+    timing: OptionalEffectTiming,
+  ): Animation | null {
+    const effect = last?.effect as KeyframeEffect | null | undefined;
+    if (last == null || effect == null || effect.target !== element || element === null) {
+      last?.cancel();
+      const created = animate(element, keyframes, timing as KeyframeAnimationOptions);
+      if (created !== null && keyframes === FADE_IN) {
+        created.onfinish = () => this.queue.fadeCompleted();
+      }
+      return created;
+    }
+    effect.updateTiming(timing);
+    last.currentTime = 0;
+    last.play();
+    return last;
   }
 
   /** Forward from wherever the pulse is: one still shrinking grows again. */
@@ -91,19 +141,24 @@ export class CrossFadeController<T> {
       { transform: `scale(${highlightScale})` },
     ];
     const timing = { duration: highlightDuration / 2, easing: highlightCurve };
+    const shape = `${highlightScale} ${timing.duration} ${highlightCurve}`;
     const running = this.pulse;
     if (running === null) {
       const created = animate(frame, keyframes, { ...timing, fill: 'both' });
       if (created === null) return;
+      this.pulseShape = shape;
       created.onfinish = () => {
         if (created.playbackRate > 0) created.reverse();
       };
       this.pulse = created;
       return;
     }
-    const effect = running.effect as KeyframeEffect | null;
-    effect?.setKeyframes(keyframes);
-    effect?.updateTiming(timing);
+    if (shape !== this.pulseShape) {
+      const effect = running.effect as KeyframeEffect | null;
+      effect?.setKeyframes(keyframes);
+      effect?.updateTiming(timing);
+      this.pulseShape = shape;
+    }
     if (running.playbackRate < 0) running.reverse();
     else if (running.playState !== 'running' && running.playState !== 'finished') running.play();
   }
@@ -111,7 +166,7 @@ export class CrossFadeController<T> {
   /** Stops both animations; nothing rebuilds afterwards. */
   dispose(): void {
     this.queue.dispose();
-    for (const animation of this.fade) animation.cancel();
+    for (const animation of this.fade) animation?.cancel();
     this.pulse?.cancel();
     this.fade = [];
     this.pulse = null;

@@ -41,19 +41,6 @@ export function CrossFade<T>(props: CrossFadeProps<T>) {
   const outgoingRef = useRef<HTMLDivElement>(null);
   const incomingRef = useRef<HTMLDivElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
-  const previousValue = useRef(props.value);
-
-  useLayoutEffect(() => {
-    controller.setTimings(props);
-  });
-
-  useLayoutEffect(() => {
-    const previous = previousValue.current;
-    previousValue.current = props.value;
-    controller.didUpdate(previous, props.value, props.equals ?? _defaultEquals);
-    // Only a new value counts; a new equality test alone queues nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, props.value]);
 
   useLayoutEffect(() => {
     controller.committed(
@@ -64,22 +51,28 @@ export function CrossFade<T>(props: CrossFadeProps<T>) {
 
   useLayoutEffect(() => () => controller.dispose(), [controller]);
 
+  // The comparison is with the value given before, not with the queue: A, B, A in quick
+  // succession queues both changes.
+  controller.setTimings(props);
+  controller.render(props.value, props.equals ?? _defaultEquals);
   const { outgoing, incoming, transitioning } = controller.queue;
   const alignment = alignmentStyle(props.alignment ?? 'center');
+  // The two places stay on screen for the element's lifetime, each under one key: a new
+  // value changes what they show rather than building new elements, so a transition
+  // costs a text change and two animations played again.
+  // The outgoing place is unseen, and unnamed, while nothing fades.
   return (
     <div className="cross-fade" style={alignment.stack}>
-      {transitioning && (
-        <div
-          key={`out-${outgoing.id}`}
-          ref={outgoingRef}
-          className="cross-fade__outgoing"
-          style={alignment.positioned}
-          data-cross-fade="outgoing"
-          aria-hidden="true"
-        >
-          {props.builder(outgoing.value)}
-        </div>
-      )}
+      <div
+        key="outgoing"
+        ref={outgoingRef}
+        className="cross-fade__outgoing"
+        style={alignment.positioned}
+        data-cross-fade={transitioning ? 'outgoing' : undefined}
+        aria-hidden="true"
+      >
+        {props.builder(outgoing.value)}
+      </div>
       <div key="frame" ref={frameRef} className="cross-fade__frame">
         <CustomAnimatedSize
           duration={props.sizeDuration}
@@ -88,7 +81,7 @@ export function CrossFade<T>(props: CrossFadeProps<T>) {
           clipBehavior={props.clipBehavior ?? 'none'}
         >
           <div
-            key={`in-${incoming.id}`}
+            key="incoming"
             ref={incomingRef}
             className="cross-fade__incoming"
             data-cross-fade="current"

@@ -35,10 +35,16 @@ export function CustomAnimatedSize(props: {
     const outer = box.current;
     const inner = content.current;
     if (outer === null || inner === null || typeof ResizeObserver === 'undefined') return;
-    let last = sizeOf(inner);
+    // The first observation, made once the box is laid out, gives the size it starts
+    // from; reading it here would lay the page out before its first frame does.
+    let last: Size | null = null;
     let running: Animation | null = null;
     const observer = new ResizeObserver(() => {
       const next = sizeOf(inner);
+      if (last === null) {
+        last = next;
+        return;
+      }
       if (next.width === last.width && next.height === last.height) return;
       // From where the box stands now, mid-animation included.
       const from = running === null ? last : sizeOf(outer);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
 import type { CounterState } from '../../providers/counter-state.ts';
 import { CounterListButton } from './counter-list-button.tsx';
@@ -5,9 +6,16 @@ import { PlusMinusButton } from './plus-minus-button.tsx';
 import { ResetButton } from './reset-button.tsx';
 import './bottom.css';
 
-/** The bottom row: direction and list on the left, reset on the right. */
-export function Bottom(props: {
+/**
+ * The bottom row: direction and list on the left, reset on the right.
+ * `isIncrement`, `step` and `atZero` are the counter state's as the page
+ * draws them: the row draws again when one of them changes.
+ */
+export const Bottom = memo(function Bottom(props: {
   counterState: CounterState;
+  isIncrement: boolean;
+  step: number;
+  atZero: boolean;
   bannerShown: boolean;
   repaint: () => void;
   hintMargin: () => EdgeInsets;
@@ -22,4 +30,4 @@ export function Bottom(props: {
       <ResetButton counterState={counterState} repaint={props.repaint} hintMargin={hintMargin} />
     </div>
   );
-}
+});

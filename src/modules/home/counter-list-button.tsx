@@ -5,8 +5,8 @@ import { analyticsProvider } from '../../providers/analytics-state.ts';
 import { useRead } from '../../providers/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
-import { CounterListView } from '../counter_list/counter-list-view.tsx';
 import { interstitialFirst } from './home-steps.ts';
+import { LazyCounterListView } from './lazy-counter-list.tsx';
 import './home-button.css';
 
 /**
@@ -21,7 +21,7 @@ export function CounterListButton(props: { counterState: CounterState }) {
   const open = async () => {
     await interstitialFirst(interstitial);
     await counterState.disposeVolumeControl();
-    const closed = navigator.pushPage({ settings: null, render: () => <CounterListView /> });
+    const closed = navigator.pushPage({ settings: null, render: () => <LazyCounterListView /> });
     void closed.then(() => counterState.volumeControl());
     await analytics.sendClickEvent('counter_list_btn');
   };

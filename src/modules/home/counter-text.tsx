@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import { hapticsProvider } from '../../platform/haptics/haptics.ts';
 import { clockProvider } from '../../platform/clock.ts';
@@ -18,15 +18,22 @@ const numberText = (value: number) => <span className="counter-text__number">{va
 
 /**
  * The number area: the whole space between the app bar and the bottom row
- * counts a tap, and a long press locks or unlocks counting.
+ * counts a tap, and a long press locks or unlocks counting. A tap draws
+ * this area alone again: the rest of the page follows when the counter
+ * state notifies, once the new value is stored. `value` and `locked` are
+ * the state's as the page last drew them; the area itself draws what the
+ * state holds now.
  */
-export function CounterText(props: {
+export const CounterText = memo(function CounterText(props: {
   counterState: CounterState;
-  /** Draws the home page again at once: a tap's value shows without waiting for the store. */
+  value: number;
+  locked: boolean;
+  /** Draws the whole home page again at once. */
   repaint: () => void;
   hintMargin: () => EdgeInsets;
 }) {
   const { counterState, repaint } = props;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const ui = useUiContext();
   const analytics = useRead(analyticsProvider);
   const haptics = useRead(hapticsProvider);
@@ -43,9 +50,13 @@ export function CounterText(props: {
           return;
         }
         // The state takes the new value before its first wait: draw it now.
+        const before = counterState.counter.tapCount;
         void counterState.updateTapCounte();
-        tapMemo.remember(counterState.counter.tapCount);
-        repaint();
+        const after = counterState.counter.tapCount;
+        tapMemo.remember(after);
+        // The reset button comes and goes with a value of 0: then the page is drawn too.
+        if ((before === 0) !== (after === 0)) repaint();
+        else redraw();
         void analytics.sendClickEvent('tap_count');
       },
       onLongPress: () => {
@@ -71,6 +82,70 @@ export function CounterText(props: {
     };
   }, [clock]);
 
+  // The pointer events tell taps and long presses apart by themselves. They are heard
+  // on the area itself and go no further: the app has no other use for them, and each
+  // one that reached the root would be dispatched through React again, in the task
+  // that has to show the count. A finger's touch is taken whole (its touchstart
+  // cancelled, which needs a listener that is not passive): the browser then makes no
+  // gestures, mouse events or click of it, each of which would look for its target
+  // again and hold up the frame that shows the count.
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const down = (event: PointerEvent) => {
+      event.stopPropagation();
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      // A finger's pointer is this area's until lifted anyway; a mouse or a pen is
+      // captured so the press stays the area's wherever it goes.
+      if (event.pointerType !== 'touch') {
+        try {
+          element.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer the browser no longer knows: the press goes on uncaptured.
+        }
+      }
+      gesture.current?.down(event.pointerId, event.clientX, event.clientY);
+    };
+    const move = (event: PointerEvent) => {
+      event.stopPropagation();
+      gesture.current?.move(event.pointerId, event.clientX, event.clientY);
+    };
+    const up = (event: PointerEvent) => {
+      event.stopPropagation();
+      gesture.current?.up(event.pointerId);
+    };
+    const cancel = (event: PointerEvent) => {
+      event.stopPropagation();
+      gesture.current?.cancel(event.pointerId);
+    };
+    const stop = (event: Event) => event.stopPropagation();
+    const takeTouch = (event: TouchEvent) => {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    };
+    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      ['pointerdown', down],
+      ['pointermove', move],
+      ['pointerup', up],
+      ['pointercancel', cancel],
+      ['pointerover', stop],
+      ['pointerout', stop],
+      ['gotpointercapture', stop],
+      ['lostpointercapture', stop],
+      ['touchstart', takeTouch, { passive: false }],
+      ['touchend', takeTouch, { passive: false }],
+    ];
+    for (const [type, listener, options] of listeners) {
+      element.addEventListener(type, listener as EventListener, options);
+    }
+    return () => {
+      for (const [type, listener] of listeners) {
+        element.removeEventListener(type, listener as EventListener);
+      }
+    };
+  }, []);
+
   const shouldHighlight = (_current: number, next: number) =>
     tapMemo.shouldHighlight(next, counterState.isHighlight);
 
@@ -78,6 +153,7 @@ export function CounterText(props: {
   const locked = counterState.isLocked;
   return (
     <div
+      ref={area}
       className={`counter-text${locked ? ' counter-text--locked' : ''}${ui.theme.brightness === 'dark' ? ' counter-text--dark' : ''}`}
       role="button"
       tabIndex={0}
@@ -85,21 +161,6 @@ export function CounterText(props: {
       data-testid="home-number"
       data-value={value}
       data-locked={locked ? 'true' : 'false'}
-      onPointerDown={(event) => {
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
-        try {
-          // The press stays this area's, wherever the pointer goes.
-          event.currentTarget.setPointerCapture(event.pointerId);
-        } catch {
-          // A pointer the browser no longer knows: the press goes on uncaptured.
-        }
-        gesture.current?.down(event.pointerId, event.clientX, event.clientY);
-      }}
-      onPointerMove={(event) =>
-        gesture.current?.move(event.pointerId, event.clientX, event.clientY)
-      }
-      onPointerUp={(event) => gesture.current?.up(event.pointerId)}
-      onPointerCancel={(event) => gesture.current?.cancel(event.pointerId)}
       onContextMenu={(event) => event.preventDefault()}
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -125,4 +186,4 @@ export function CounterText(props: {
       </FitScaleDown>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { PencilSimpleIcon } from '../../components/icons.tsx';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
@@ -10,7 +11,11 @@ import { interstitialFirst, openAboveHome } from './home-steps.ts';
 import './home-button.css';
 
 /** The app bar's title: the current counter's title; opens the edit screen for it. */
-export function EditCounterButton(props: { counterState: CounterState }) {
+export const EditCounterButton = memo(function EditCounterButton(props: {
+  counterState: CounterState;
+  /** The title as the page draws it: the button draws again when it changes. */
+  title: string;
+}) {
   const { counterState } = props;
   const interstitial = useRead(interstitialOneProvider);
   const analytics = useRead(analyticsProvider);
@@ -36,4 +41,4 @@ export function EditCounterButton(props: { counterState: CounterState }) {
       <PencilSimpleIcon size={20} />
     </button>
   );
-}
+});

@@ -4,6 +4,7 @@ import { ThemeScope } from '../../components/theme-scope.tsx';
 import { UpdateDialog } from '../../components/update-dialog.tsx';
 import { storeListingUrl } from '../../configs/web-addresses.ts';
 import type { UiContext } from '../../configs/theme-context.ts';
+import { preloadLazyPages } from '../../navigation/lazy-page.tsx';
 import { NavigatorView } from '../../navigation/navigator-react.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/routes.ts';
@@ -25,8 +26,8 @@ const HOME_PAGE: PageRoute = { settings: null, render: () => <Home /> };
 
 /**
  * The home screen: its own themes and navigator, whose pages sit above the
- * banner area. After its first frame it offers an update when a newer build
- * has been published.
+ * banner area. After its first frame it loads the code of the screens it
+ * opens and offers an update when a newer build has been published.
  */
 export function HomeView() {
   const settings = useWatch(settingsProvider);
@@ -42,6 +43,8 @@ export function HomeView() {
   useEffect(() => {
     let shown = true;
     const cancel = afterFirstFrame(container.read(clockProvider), () => {
+      // The screens this one opens load now, while nobody waits for them.
+      void preloadLazyPages();
       const ui = () => latestContext.current;
       void updateCheck(container, {
         isMounted: () => shown,

@@ -47,17 +47,28 @@ export function Home() {
     return true;
   });
 
+  // The parts take what they show as props, so each draws again only when that changed.
+  const { counter } = counterState;
   return (
     <div className="home">
       <header className="home__app-bar">
         <div className="home__title">
-          <EditCounterButton counterState={counterState} />
+          <EditCounterButton counterState={counterState} title={counter.title} />
         </div>
         <SettingsButton counterState={counterState} />
       </header>
-      <CounterText counterState={counterState} repaint={repaint} hintMargin={margin} />
+      <CounterText
+        counterState={counterState}
+        value={counter.tapCount}
+        locked={counterState.isLocked}
+        repaint={repaint}
+        hintMargin={margin}
+      />
       <Bottom
         counterState={counterState}
+        isIncrement={counterState.isIncrement}
+        step={counter.incrementValue}
+        atZero={counter.tapCount === 0}
         bannerShown={bannerShown}
         repaint={repaint}
         hintMargin={margin}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { SettingsIcon } from '../../components/icons.tsx';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
@@ -8,7 +9,7 @@ import { openAboveHome } from './home-steps.ts';
 import './home-button.css';
 
 /** The app bar's action: opens the settings. */
-export function SettingsButton(props: { counterState: CounterState }) {
+export const SettingsButton = memo(function SettingsButton(props: { counterState: CounterState }) {
   const { counterState } = props;
   const analytics = useRead(analyticsProvider);
   const main = useNavigator(Routes.MAIN_NAV);
@@ -28,4 +29,4 @@ export function SettingsButton(props: { counterState: CounterState }) {
       <SettingsIcon size={24} />
     </button>
   );
-}
+});
