@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { type Seed, indexesFor, numberedCounters } from './support/app-store.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import {
@@ -11,6 +11,29 @@ import {
 } from './support/counter-list-page.ts';
 
 const phone = phonePerTest();
+
+/** The card titles in the order the browser's accessibility tree gives them to a screen reader. */
+async function readingOrderOfTitles(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { nodeId: string; childIds?: string[]; name?: { value?: string } }[];
+    };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const titles: string[] = [];
+    const visit = (id: string) => {
+      const node = byId.get(id);
+      if (node === undefined) return;
+      const name = node.name?.value ?? '';
+      if (/^Counter \d+$/.test(name) && !titles.includes(name)) titles.push(name);
+      for (const child of node.childIds ?? []) visit(child);
+    };
+    if (nodes[0] !== undefined) visit(nodes[0].nodeId);
+    return titles;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 const seedAndOpen = (seed: Seed) => seedAndOpenList(phone, seed);
 
@@ -61,6 +84,17 @@ test('10,000 counters open at the selected one, draw only what is in view and sc
   await expect(card(page, 0)).toBeInViewport();
   await expect(card(page, 0).getByTestId('counter-card-value')).toHaveText('0');
   expect(await cards(page).count()).toBeLessThan(20);
+  // Cards are reused as the list scrolls; assistive technology still reads them top to bottom.
+  const onScreen = await cards(page).evaluateAll((elements) =>
+    elements
+      .map((element) => ({
+        top: element.getBoundingClientRect().top,
+        title: element.querySelector('[data-testid="counter-card-title"]')?.textContent ?? '',
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ title }) => title),
+  );
+  expect(await readingOrderOfTitles(page)).toEqual(onScreen);
   // Counting on a card far down the list works as on any other.
   await card(page, 0).getByTestId('counter-card-plus').tap();
   await expect(card(page, 0).getByTestId('counter-card-value')).toHaveText('1');

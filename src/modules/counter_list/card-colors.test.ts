@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppTheme } from '../../configs/app-theme.ts';
 import { cssColor, withAlpha } from '../../configs/css-color.ts';
 import { colorHSL } from '../../utils/theme-utils.ts';
-import { cardColors } from './card-colors.ts';
+import { cachedCardColors, cardColors } from './card-colors.ts';
 
 const context = { theme: AppTheme.fallbackTheme() };
 const SEED = 0xff2196f3;
@@ -28,6 +28,14 @@ describe('cardColors', () => {
       button: cssColor(scheme.secondaryContainer),
       onButton: cssColor(scheme.onSecondaryContainer),
     });
+  });
+
+  it('gives the same colours from its cache, selected and not, under both themes', () => {
+    for (const theme of Object.values(themes)) {
+      for (const selected of [true, false, true]) {
+        expect(cachedCardColors(theme, selected)).toEqual(cardColors(theme, selected));
+      }
+    }
   });
 
   it('tells the selected card apart from the others under both themes', () => {

@@ -8,6 +8,18 @@ export interface CardColors {
   readonly onButton: string;
 }
 
+const cached = new WeakMap<AppThemeData, Readonly<Record<'selected' | 'other', CardColors>>>();
+
+/** cardColors, worked out once per theme: every card of the list asks on every render. */
+export function cachedCardColors(theme: AppThemeData, selected: boolean): CardColors {
+  let both = cached.get(theme);
+  if (both === undefined) {
+    both = { selected: cardColors(theme, true), other: cardColors(theme, false) };
+    cached.set(theme, both);
+  }
+  return selected ? both.selected : both.other;
+}
+
 /**
  * The selected counter's card is the primary colour made very dark (dark
  * theme) or very light (light theme), its buttons tertiary; other cards are

@@ -11,6 +11,9 @@ import { Utils } from '../../utils/utils.ts';
 import { interstitialFirst } from '../home/home-steps.ts';
 import { DELETE_HEADING, deleteMessage, deletedMessage } from './delete-texts.ts';
 
+// One element for every card: React skips it when the card shows another counter.
+const TRASH_ICON = <TrashIcon size={18} />;
+
 /** The card's "DELETE ": asks, then deletes the card's counter; only a confirmed delete asks for an ad. */
 export function DeleteButton(props: {
   counter: Counter;
@@ -40,7 +43,7 @@ export function DeleteButton(props: {
       }}
     >
       <span>DELETE </span>
-      <TrashIcon size={18} />
+      {TRASH_ICON}
     </button>
   );
 }

@@ -8,6 +8,9 @@ import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { interstitialFirst } from '../home/home-steps.ts';
 
+// One element for every card: React skips it when the card shows another counter.
+const EDIT_ICON = <PencilSimpleIcon size={18} />;
+
 /** "EDIT ": opens the edit screen on the main navigator for the card's counter. */
 export function EditButton(props: { counter: Counter }) {
   const main = useNavigator(Routes.MAIN_NAV);
@@ -30,7 +33,7 @@ export function EditButton(props: { counter: Counter }) {
       }}
     >
       <span>EDIT </span>
-      <PencilSimpleIcon size={18} />
+      {EDIT_ICON}
     </button>
   );
 }

@@ -6,6 +6,9 @@ import { showDialog } from '../../components/show-dialog.tsx';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import type { Counter } from '../../models/counter.ts';
 
+// One element for every card: React skips it when the card shows another counter.
+const NOTE_ICON = <NotepadIcon size={22} />;
+
 /** The card's band: the title centred between two equal slots, the right one the note button. */
 export function Header(props: { counter: Counter }) {
   const { counter } = props;
@@ -33,7 +36,7 @@ export function Header(props: { counter: Counter }) {
           data-testid="counter-card-note"
           onClick={showNote}
         >
-          <NotepadIcon size={22} />
+          {NOTE_ICON}
         </button>
       )}
     </div>

@@ -7,11 +7,15 @@ import { useRead, useWatch } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { Utils } from '../../utils/utils.ts';
 import { FitScaleDown } from '../home/fit-scale-down.tsx';
-import { cardColors } from './card-colors.ts';
+import { cachedCardColors } from './card-colors.ts';
 import { DeleteButton } from './delete-button.tsx';
 import { EditButton } from './edit-button.tsx';
 import { Header } from './header.tsx';
 import { currentListData, currentListIndex } from './list-slots.ts';
+
+// The same elements on every render: React skips them when a card shows another counter.
+const MINUS_ICON = <RemoveCircleIcon size={28} />;
+const PLUS_ICON = <AddCircleIcon size={28} />;
 
 /** One counter's card: header, value row with minus and plus, EDIT and DELETE, last update. */
 export function Items() {
@@ -21,7 +25,7 @@ export function Items() {
   const clock = useRead(clockProvider);
   const theme = useThemeData();
   const selected = counter.id === counterState.counter.id;
-  const colors = cardColors(theme, selected);
+  const colors = cachedCardColors(theme, selected);
 
   // Counters from before timestamps were kept get them the first time they are shown.
   const { lastUpdate, createdAt } = counter;
@@ -32,9 +36,10 @@ export function Items() {
         counter.copyWith({ createdAt: nowTimestamp(() => clock.now()) }),
       );
     }
-    // Only a change of the timestamps asks again, not every rebuild.
+    // Only another counter or a change of its timestamps asks again, not every rebuild; a card
+    // slot of the list takes another counter as the list scrolls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lastUpdate, createdAt]);
+  }, [counter.id, lastUpdate, createdAt]);
 
   const style = {
     '--counter-card-color': colors.card,
@@ -65,7 +70,7 @@ export function Items() {
           data-testid="counter-card-minus"
           onClick={step(() => counterState.decrementCounter(counter))}
         >
-          <RemoveCircleIcon size={28} />
+          {MINUS_ICON}
         </button>
         <div className="counter-card__value" data-testid="counter-card-value">
           <FitScaleDown>
@@ -79,7 +84,7 @@ export function Items() {
           data-testid="counter-card-plus"
           onClick={step(() => counterState.incrementCounter(counter))}
         >
-          <AddCircleIcon size={28} />
+          {PLUS_ICON}
         </button>
       </div>
       <div className="counter-card__actions">

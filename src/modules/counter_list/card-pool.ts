@@ -1,0 +1,42 @@
+import type { Range } from '@tanstack/react-virtual';
+
+/** One drawn place of the list with the card slot that draws it. */
+export interface Place<T extends { readonly index: number }> {
+  readonly slot: number;
+  readonly item: T;
+}
+
+/**
+ * The list draws a window of a fixed number of places, and the place at
+ * `index` is drawn by card slot `index % size`. As the window moves, the
+ * place that leaves at one end has the slot of the one that comes in at the
+ * other, so its card is filled with the next counter instead of being taken
+ * down and built anew: a fast scroll that brings a whole new screen each
+ * frame only changes texts.
+ *
+ * The cards stand in the document in slot order, which never changes while
+ * the window moves: a card moved in the document would be laid out afresh,
+ * every card on each step upwards. A list that fits in the window has its
+ * cards in list order.
+ */
+export class CardPool {
+  private size = 0;
+
+  /** The indexes to draw: the virtualizer's range with its overscan, as wide as the pool. */
+  readonly rangeExtractor = (range: Range): number[] => {
+    if (range.count === 0) return [];
+    const start = Math.max(0, range.startIndex - range.overscan);
+    const end = Math.min(range.count - 1, range.endIndex + range.overscan);
+    // It only grows: a window one place shorter for a moment would give most cards new slots.
+    this.size = Math.max(this.size, end - start + 1);
+    const length = Math.min(this.size, range.count);
+    const first = Math.min(start, range.count - length);
+    return Array.from({ length }, (_, offset) => first + offset);
+  };
+
+  /** The drawn places in slot order, each with its slot. */
+  places<T extends { readonly index: number }>(items: readonly T[]): Place<T>[] {
+    const size = Math.max(this.size, items.length);
+    return items.map((item) => ({ slot: item.index % size, item })).sort((a, b) => a.slot - b.slot);
+  }
+}
