@@ -2,19 +2,28 @@ import type { SystemColorScheme } from './color-scheme.ts';
 
 type MatchMedia = (query: string) => MediaQueryList;
 
-/** The `prefers-color-scheme` media query; light where the browser has none. */
+const DARK = '(prefers-color-scheme: dark)';
+
+/**
+ * The `prefers-color-scheme` media query; light where the browser has none.
+ * Reads and change events go through two separate query lists: Chromium
+ * takes a read of `matches` as having seen the change, and then fires no
+ * change event on that list, so a quick dark-light switch read in between
+ * would leave the app on the old brightness.
+ */
 export function webColorScheme(
   matchMedia: MatchMedia | undefined = globalThis.matchMedia?.bind(globalThis),
 ): SystemColorScheme {
-  const query = matchMedia?.('(prefers-color-scheme: dark)');
+  const read = matchMedia?.(DARK);
+  const listened = matchMedia?.(DARK);
   return {
     get brightness() {
-      return query?.matches === true ? 'dark' : 'light';
+      return read?.matches === true ? 'dark' : 'light';
     },
     subscribe(listener) {
-      if (query === undefined) return () => {};
-      query.addEventListener('change', listener);
-      return () => query.removeEventListener('change', listener);
+      if (listened === undefined) return () => {};
+      listened.addEventListener('change', listener);
+      return () => listened.removeEventListener('change', listener);
     },
   };
 }
