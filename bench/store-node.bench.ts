@@ -274,7 +274,7 @@ async function openFigures(report: Report, counters: readonly Counter[]): Promis
       await store.close();
       return elapsed;
     };
-    // Start-up reads every counter right after opening: values are decoded on first read.
+    // Start-up reads every counter right after opening.
     const openAndReadAll = async () => {
       const engine = newEngine(dir);
       const start = performance.now();
@@ -359,7 +359,7 @@ async function openBreakdown(path: string): Promise<string> {
     const index = new Map<number | string, unknown>();
     scanBytes(registry, bytes, true, (frame) => index.set(frame.key, { value: frame.value }));
   });
-  // What a fully loaded open does: every value checked, none built, offsets indexed.
+  // What a fully loaded open does with a value that a later frame replaces: checked, not built.
   const checked = await step(() => {
     const index = new Map<number | string, number>();
     scanFrames(registry, bytes, 'check', (key, _value, _deleted, offset) => index.set(key, offset));
@@ -371,7 +371,7 @@ async function openBreakdown(path: string): Promise<string> {
     `${f(checks)}; + key decoding ${f(keys)}; + value decoding, values kept ${f(values)}; ` +
     `+ a Map of entries ${f(indexed)}; the same through scanBytes (its per-frame visit object) ` +
     `${f(scanned)}; values only checked (texts not decoded) + a Map of offsets, as opening ` +
-    `does ${f(checked)}`
+    `does for replaced frames ${f(checked)}`
   );
 }
 

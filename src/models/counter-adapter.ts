@@ -58,7 +58,7 @@ function checkField(number: number, value: unknown): void {
   );
 }
 
-/** What a read returns while the store only checks bodies: never seen by anyone. */
+/** What a read returns while the store only checks a body: never seen by anyone. */
 const CHECKED = blankCounter();
 
 /**
@@ -159,7 +159,7 @@ export class CounterAdapter implements RecordEncoder<Counter> {
         lastUpdate,
       ]);
     }
-    // Opening only checks bodies; the counter is built when it is first read.
+    // A body that opening only checks (a later frame replaced it) needs no counter.
     if (reader.checking) return CHECKED;
     return new Counter({
       id: id as number,

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import type { LoadedStore } from './loaded-store.ts';
+import type { RecordEncoder } from './record-encoder.ts';
 import type { StoreKey } from './store-key.ts';
 import { memoryWith, testEngine } from './test-support/engine.ts';
+import type { ValueReader } from './value-reader.ts';
+import type { ValueWriter } from './value-writer.ts';
 import { Bytes, frameAround } from './test-support/fuzz-frames.ts';
 import { Random } from './test-support/random.ts';
 import {
@@ -15,9 +18,10 @@ import {
 } from './test-support/values.ts';
 
 /**
- * A fully loaded store checks every value when it opens and decodes each one
- * when it is first read. These cases read values late, after writes,
- * failures and compactions have moved things around them.
+ * A fully loaded store decodes every value when it opens and keeps each
+ * frame read then as a number into its arrays of offsets, lengths and
+ * values. These cases read values after writes, failures and compactions
+ * have moved those frames around them.
  */
 
 const NAME = 'LOADED';
@@ -82,7 +86,7 @@ function listing(store: LoadedStore<unknown>): string {
   return canonicalListing(store.keys(), store.values());
 }
 
-describe('values decoded on first read', () => {
+describe('values decoded at opening', () => {
   it('read back as written, the same object on every get', async () => {
     const store = await testEngine(await fileOf(ENTRIES)).open(NAME);
     expect(store.keys()).toEqual([0, 1, 2, 7, 'map', 'title']);
@@ -101,8 +105,15 @@ describe('values decoded on first read', () => {
     // Both go out in one append, which fails: the key falls back to the frame in the file.
     const writes = [store.put(0, 'first'), store.put(0, 'second'), store.delete('title')];
     expect(store.get(0)).toBe('second');
+    expect(store.values()[0]).toBe('second');
     expect(store.keys()).not.toContain('title');
     for (const write of writes) await expect(write).rejects.toMatchObject({ code: 'IO_ERROR' });
+    expect(listing(store)).toBe(expectedListing());
+    // A failed write that leaves the same keys live leaves the same values too.
+    fs.failOperation(1, isWriteTo(DATA));
+    const lost = store.put(2, 'lost');
+    expect(store.values()[2]).toBe('lost');
+    await expect(lost).rejects.toMatchObject({ code: 'IO_ERROR' });
     expect(listing(store)).toBe(expectedListing());
     await store.close();
     expect(listing(await testEngine(fs).open(NAME))).toBe(expectedListing());
@@ -113,7 +124,7 @@ describe('values decoded on first read', () => {
     const store = await testEngine(fs).open(NAME);
     expect(store.superseded).toBeGreaterThan(0);
     // A write issued behind the compaction is still pending while it copies
-    // the frame underneath, whose value nobody has read.
+    // the frame underneath.
     const compaction = store.compact();
     const pending = store.put('title', 'new title');
     expect(store.get('title')).toBe('new title');
@@ -155,7 +166,7 @@ describe('values decoded on first read', () => {
     await first.putAll([...model].filter(([key]) => (key as number) % 3 === 0));
     await first.close();
     const store = await testEngine(fs).open(NAME);
-    // One first read per turn of the event loop, all through the compaction.
+    // One read per turn of the event loop, all through the compaction.
     let done = false;
     const compaction = store.compact().then(() => (done = true));
     let key = 0;
@@ -209,7 +220,8 @@ describe('values decoded on first read', () => {
         }
       }
       expect(store.length, where).toBe(model.size);
-      // Read a single key: most values stay undecoded until much later.
+      // All values in key order, each time, after whatever the step changed.
+      if (step % 3 === 0) expect(listing(store), where).toBe(canonicalEntries(model));
       const probe = key();
       expect(canonical(store.get(probe)), `${where}, key ${String(probe)}`).toBe(
         canonical(model.get(probe) ?? null),
@@ -222,8 +234,67 @@ describe('values decoded on first read', () => {
   });
 });
 
+/** A record whose encoder counts how often it reads a body, and how. */
+class Tally {
+  constructor(readonly n: number) {}
+}
+
+class CountingEncoder implements RecordEncoder<Tally> {
+  readonly typeId = 7;
+  readonly type = Tally;
+  decoded = 0;
+  checked = 0;
+
+  write(writer: ValueWriter, value: Tally): void {
+    writer.writeValue(value.n);
+  }
+
+  read(reader: ValueReader): Tally {
+    const n = reader.readValue() as number;
+    if (reader.checking) this.checked++;
+    else this.decoded++;
+    return new Tally(n);
+  }
+}
+
+describe('opening', () => {
+  it('decodes the last frame of each live key once, checks the replaced ones, and reads no more', async () => {
+    const fs = new MemoryFileSystem();
+    const writing = testEngine(fs);
+    writing.registerEncoder(new CountingEncoder());
+    const first = await writing.open<Tally>(NAME);
+    for (const [key, n] of [
+      [1, 1],
+      [2, 2],
+      [1, 3],
+      ['gone', 4],
+      [2, 5],
+      ['kept', 6],
+    ] as const) {
+      await first.put(key, new Tally(n));
+    }
+    await first.delete('gone');
+    await first.close();
+    const encoder = new CountingEncoder();
+    const engine = testEngine(fs);
+    engine.registerEncoder(encoder);
+    const store = await engine.open<Tally>(NAME);
+    expect({ decoded: encoder.decoded, checked: encoder.checked }).toEqual({
+      decoded: 3,
+      checked: 3,
+    });
+    expect(store.values().map((tally) => tally?.n)).toEqual([3, 5, 6]);
+    expect(store.get(1)).toBe(store.values()[0]);
+    expect(store.superseded).toBe(3);
+    // Every value was in memory already.
+    expect(encoder.decoded).toBe(3);
+  });
+});
+
 const GOOD = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).u8(4).text('fine').toBytes());
 const DELETE = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).toBytes());
+/** A frame whose key is of an unknown kind. */
+const BAD_KEY = frameAround(new Bytes().u8(2).u8(1).u8(0x6b).u8(0).toBytes());
 
 /** A counter body whose fields are given as raw bytes after the field count. */
 const counterBody = (fields: number, write: (out: Bytes) => void) => {
@@ -274,13 +345,17 @@ describe('a value that cannot be decoded', () => {
     '(%s) fails the opening with %s, even when a later frame replaces or deletes it',
     async (_name, code, value) => {
       const bad = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).raw(value.toBytes()).toBytes());
-      for (const file of [[bad], [bad, GOOD], [bad, DELETE], [GOOD, bad]]) {
+      // An undecodable key after it is found first, but the frame before it fails first.
+      for (const file of [[bad], [bad, GOOD], [bad, DELETE], [GOOD, bad], [bad, BAD_KEY]]) {
         const bytes = Uint8Array.from(file.flatMap((frame) => [...frame]));
         const fs = memoryWith(NAME, bytes);
         await expect(testEngine(fs).open(NAME)).rejects.toMatchObject({ code });
         expect(fs.readFile(DATA)).toEqual(bytes);
         expect(fs.fileNames()).not.toContain('loaded.lock');
       }
+      // Behind an undecodable key it is never reached.
+      const fs = memoryWith(NAME, Uint8Array.from([...BAD_KEY, ...bad]));
+      await expect(testEngine(fs).open(NAME)).rejects.toMatchObject({ code: 'INVALID_KEY' });
     },
   );
 });

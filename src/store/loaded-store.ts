@@ -1,17 +1,17 @@
 import { DELETED, type FrameValue } from './frame.ts';
-import type { FrameSink } from './frame-scanner.ts';
-import { type LiveFrame, type PendingFrame, StoreBase, sortKeys } from './store-base.ts';
+import { type ScanResult, scanFrames } from './frame-scanner.ts';
+import { type LiveFrame, type PendingFrame, StoreBase } from './store-base.ts';
 import { StoreError } from './store-error.ts';
-import type { StoreKey } from './store-key.ts';
+import { type StoreKey, compareKeys } from './store-key.ts';
 import { ValueReader } from './value-reader.ts';
 
 /**
- * The latest frame of one key. While its write is pending it remembers what
- * it replaced, so a failed write can put that back.
+ * The latest frame of one key written since opening. While its write is
+ * pending it remembers what it replaced, so a failed write can put that back.
  */
 interface Entry {
   /** The value put; undefined for a deletion. */
-  value: unknown;
+  readonly value: unknown;
   readonly deleted: boolean;
   readonly length: number;
   /** Offset in the data file; -1 until the write has reached the file. */
@@ -22,15 +22,11 @@ interface Entry {
 
 /**
  * What the index holds for a key: an entry, or, for a frame read at opening,
- * the number under which its offset, length and (once read) value are kept
- * in the store's arrays. A hundred thousand frames read at opening thus cost
- * no object each, reading a value touches no index entry, and a compaction
- * moves them by changing a number.
+ * the number under which its offset, length and value are kept in the
+ * store's arrays. A hundred thousand frames read at opening thus cost no
+ * object each, and a compaction moves them by changing a number.
  */
 type Slot = Entry | number;
-
-/** The value of a frame read at opening that nobody has read yet. */
-const UNREAD: unique symbol = Symbol('unread');
 
 /** A live key: a frame read at opening, or an entry that is no deletion. */
 function isLive(slot: Slot | undefined): boolean {
@@ -43,67 +39,62 @@ function isAbsent(slot: Slot | undefined): boolean {
 }
 
 /**
- * A store whose values are all held in memory. Reads never wait; a write is
- * visible at once and reaches the file in the background of its promise.
- *
- * Opening reads the whole file and checks every value as decoding would
- * (tags, lengths, UTF-8, record fields), so a value that cannot be decoded
- * still fails the opening; each value is then decoded from those bytes the
- * first time it is read, and the bytes are let go once no value is left
- * undecoded. Building every value at opening (for a large store, records and
- * their texts by the hundred thousand) costs several times what reading and
- * checking the file does.
+ * A store whose values are all decoded in memory. Reads never wait; a write
+ * is visible at once and reaches the file in the background of its promise.
  */
 export class LoadedStore<T> extends StoreBase<T, Entry> {
   readonly lazy = false;
   private readonly index = new Map<StoreKey, Slot>();
   private live = 0;
+  /** The live keys in key order; null once the set of live keys has changed. */
   private sorted: StoreKey[] | null = null;
+  /** The slots of the keys in `sorted`; null once any key's slot has changed. */
+  private sortedSlots: Slot[] | null = null;
   /**
-   * Frames read at opening, by the number in their slot: where each is in
-   * the file, its length (typed arrays: nothing for the collector to trace),
-   * and its value (UNREAD until first read).
+   * Put frames read at opening, by the number in their slot: where each is
+   * in the file and its length (typed arrays: nothing for the collector to
+   * trace), and its decoded value (undefined once nothing can reach it).
    */
   private offsets = new Float64Array(1024);
   private lengths = new Uint32Array(1024);
-  private readFrames = 0;
-  private decoded: unknown[] = [];
-  /** Frames read at opening whose value is still undecoded, in the index or behind a pending write. */
-  private undecoded = 0;
-  /**
-   * The bytes the undecoded values are in: those read at opening, after a
-   * compaction the compacted file's. Null once every value is decoded.
-   */
-  private source: Uint8Array | null = null;
-  private sourceReader: ValueReader | null = null;
-  /** The next source, put together while a compaction relocates frames. */
-  private moving: SourceMove | null = null;
+  private frames = 0;
+  private opened: unknown[] = [];
 
   /**
-   * Where opening hands each frame of `bytes`, in file order; the scan has
-   * checked each value (ValueScan 'check').
+   * Reads the frames of the whole file `bytes` into the index and decodes
+   * every value. The first pass checks each frame and reads its key, so that
+   * the second knows which frames are the last of their key: it decodes
+   * those and only checks the others (ValueReader.checkValue fails exactly
+   * where decoding would), which nothing will ever read.
    */
-  loader(bytes: Uint8Array): FrameSink {
-    this.source = bytes;
-    this.sourceReader = new ValueReader(this.registry, bytes);
-    return (key, _value, deleted, offset, length) => this.load(key, deleted, offset, length);
-  }
-
-  /** Opening has read every frame: each key left holds an undecoded value. */
-  loaded(): void {
-    this.decoded = new Array<unknown>(this.readFrames).fill(UNREAD);
+  load(bytes: Uint8Array): ScanResult {
+    let scan: ScanResult;
+    try {
+      scan = scanFrames(this.registry, bytes, 'skip', (key, _value, deleted, offset, length) =>
+        this.loadFrame(key, deleted, offset, length),
+      );
+    } catch (error) {
+      // A key that cannot be read stops the first pass: a value before it fails first.
+      this.decodeValues(bytes, null);
+      throw error;
+    }
     this.live = this.index.size;
-    this.undecoded = this.index.size;
-    if (this.undecoded === 0) this.releaseSource();
+    let latest: Uint8Array | null = null;
+    if (this.live < this.frames) {
+      latest = new Uint8Array(this.frames);
+      for (const slot of this.index.values()) latest[slot as number] = 1;
+    }
+    this.decodeValues(bytes, latest);
+    return scan;
   }
 
-  private load(key: StoreKey, deleted: boolean, offset: number, length: number): void {
+  private loadFrame(key: StoreKey, deleted: boolean, offset: number, length: number): void {
     const index = this.index;
     if (deleted) {
       if (index.delete(key)) this.supersededCount++;
       return;
     }
-    const id = this.readFrames++;
+    const id = this.frames++;
     if (id === this.offsets.length) {
       const offsets = new Float64Array(id * 2);
       offsets.set(this.offsets);
@@ -120,38 +111,28 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     if (index.size === size) this.supersededCount++;
   }
 
-  /** The value of the frame read at opening under number `id`, decoded on first use. */
-  private valueAt(id: number): unknown {
-    let value = this.decoded[id];
-    if (value === UNREAD) {
-      const bytes = this.source as Uint8Array;
-      const reader = this.sourceReader as ValueReader;
-      const at = this.offsets[id] as number;
-      // The key was read at opening: an integer key takes 5 bytes, a text key 2 and its bytes.
+  /**
+   * Decodes, in file order, the value of every put frame read at opening that
+   * `latest` marks (all of them when it is null) and checks the others.
+   */
+  private decodeValues(bytes: Uint8Array, latest: Uint8Array | null): void {
+    const reader = new ValueReader(this.registry, bytes);
+    const { offsets, lengths, frames } = this;
+    // Sized once: the values are all that this pass keeps.
+    const opened = (this.opened = new Array<unknown>(frames).fill(undefined));
+    for (let id = 0; id < frames; id++) {
+      const at = offsets[id] as number;
+      // The key is known valid: an integer key takes 5 bytes, a text key 2 and its bytes.
       const valueAt = bytes[at + 4] === 0 ? at + 9 : at + 6 + (bytes[at + 5] as number);
-      reader.reset(valueAt, at + (this.lengths[id] as number) - 4);
-      value = reader.readValue();
-      this.decoded[id] = value;
-      this.lessUndecoded();
+      reader.reset(valueAt, at + (lengths[id] as number) - 4);
+      if (latest === null || latest[id] === 1) opened[id] = reader.readValue();
+      else reader.checkValue();
     }
-    return value;
   }
 
-  /** A frame read at opening leaves for good: its value is not needed any more. */
+  /** A frame read at opening leaves for good: its value is let go. */
   private drop(slot: Slot): void {
-    if (typeof slot !== 'number') return;
-    if (this.decoded[slot] === UNREAD) this.lessUndecoded();
-    // Its place stays taken, with nothing in it to keep alive.
-    this.decoded[slot] = null;
-  }
-
-  private lessUndecoded(): void {
-    if (--this.undecoded === 0) this.releaseSource();
-  }
-
-  private releaseSource(): void {
-    this.source = null;
-    this.sourceReader = null;
+    if (typeof slot === 'number') this.opened[slot] = undefined;
   }
 
   get length(): number {
@@ -159,12 +140,36 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
   }
 
   keys(): readonly StoreKey[] {
-    if (this.sorted === null) {
-      const keys: StoreKey[] = [];
-      for (const [key, slot] of this.index) if (isLive(slot)) keys.push(key);
-      this.sorted = sortKeys(keys);
+    if (this.sorted === null) this.sortIndex();
+    return this.sorted as StoreKey[];
+  }
+
+  /**
+   * Lists the live keys and their slots in key order. The index keeps the
+   * order in which keys first came, which is mostly key order already: then
+   * nothing is sorted.
+   */
+  private sortIndex(): void {
+    let keys: StoreKey[] = [];
+    let slots: Slot[] = [];
+    let ordered = true;
+    this.index.forEach((slot, key) => {
+      if (!isLive(slot)) return;
+      if (ordered && keys.length > 0 && compareKeys(keys[keys.length - 1] as StoreKey, key) > 0) {
+        ordered = false;
+      }
+      keys.push(key);
+      slots.push(slot);
+    });
+    if (!ordered) {
+      const order = keys.map((_, i) => i).sort((a, b) => compareKeys(keys[a]!, keys[b]!));
+      const unsortedKeys = keys;
+      const unsortedSlots = slots;
+      keys = order.map((i) => unsortedKeys[i] as StoreKey);
+      slots = order.map((i) => unsortedSlots[i] as Slot);
     }
-    return this.sorted;
+    this.sorted = keys;
+    this.sortedSlots = slots;
   }
 
   /** The key's value, or null when the key is unknown. Never waits. */
@@ -172,7 +177,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     this.ensureOpen();
     const slot = this.index.get(key);
     if (slot === undefined) return null;
-    if (typeof slot === 'number') return this.checked(key, this.valueAt(slot));
+    if (typeof slot === 'number') return this.checked(key, this.opened[slot]);
     if (slot.deleted) return null;
     return this.checked(key, slot.value);
   }
@@ -184,7 +189,20 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
 
   /** All values in key order. */
   values(): (T | null)[] {
-    return this.keys().map((key) => this.get(key));
+    this.ensureOpen();
+    const keys = this.keys();
+    if (this.sortedSlots === null) {
+      this.sortedSlots = keys.map((key) => this.index.get(key) as Slot);
+    }
+    const slots = this.sortedSlots;
+    const opened = this.opened;
+    const values = new Array<T | null>(slots.length);
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i] as Slot;
+      const value = typeof slot === 'number' ? opened[slot] : slot.value;
+      values[i] = this.checked(keys[i] as StoreKey, value);
+    }
+    return values;
   }
 
   private checked(key: StoreKey, value: unknown): T | null {
@@ -214,6 +232,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
       frame.entry = entry;
       frame.replaced = wasLive;
       this.index.set(frame.key, entry);
+      this.sortedSlots = null;
       this.liveChanged(wasLive, !frame.deleted);
     });
   }
@@ -241,6 +260,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
         const restored = isAbsent(entry.prev) ? undefined : entry.prev;
         if (restored === undefined) this.index.delete(frame.key);
         else this.index.set(frame.key, restored);
+        this.sortedSlots = null;
         this.liveChanged(!entry.deleted, isLive(restored));
       } else {
         // A later write of the same key is still pending: it must not fall
@@ -261,7 +281,6 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
 
   protected liveFrames(): LiveFrame[] {
     const frames: LiveFrame[] = [];
-    let size = 0;
     for (const head of this.index.values()) {
       // The frame in the file is the newest committed one behind pending writes.
       let slot: Slot | undefined = head;
@@ -269,17 +288,11 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
       if (slot === undefined) continue;
       if (typeof slot === 'number') {
         const id = slot;
-        const length = this.lengths[id] as number;
         frames.push({
           offset: this.offsets[id] as number,
-          length,
-          relocate: (to) => {
-            // Read meanwhile or not, `size` is by now the compacted file's length.
-            if (this.decoded[id] === UNREAD) this.moveSource(this.offsets[id]!, to, length, size);
-            this.offsets[id] = to;
-          },
+          length: this.lengths[id] as number,
+          relocate: (offset) => (this.offsets[id] = offset),
         });
-        size += length;
         continue;
       }
       if (slot.deleted) continue;
@@ -289,53 +302,9 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
         length: committed.length,
         relocate: (offset) => (committed.offset = offset),
       });
-      size += committed.length;
     }
     return frames;
   }
-
-  /**
-   * An undecoded frame moves from `from` to `to` in the file: its bytes move
-   * the same way into the next source, `size` bytes long, so that its offset
-   * goes on finding it there. Frames come in file order, so neighbours are
-   * copied as one run.
-   */
-  private moveSource(from: number, to: number, length: number, size: number): void {
-    const move = (this.moving ??= { bytes: new Uint8Array(size), from, to, length: 0 });
-    if (move.from + move.length !== from || move.to + move.length !== to) {
-      this.copyRun(move);
-      move.from = from;
-      move.to = to;
-      move.length = 0;
-    }
-    move.length += length;
-  }
-
-  private copyRun(move: SourceMove): void {
-    const source = this.source as Uint8Array;
-    move.bytes.set(source.subarray(move.from, move.from + move.length), move.to);
-  }
-
-  protected override relocated(): void {
-    const move = this.moving;
-    if (move === null) return;
-    this.copyRun(move);
-    this.moving = null;
-    this.source = move.bytes;
-    this.sourceReader = new ValueReader(this.registry, move.bytes);
-  }
-
-  protected override compactionEnded(): void {
-    this.moving = null;
-  }
-}
-
-/** A run of frame bytes on its way into the next source. */
-interface SourceMove {
-  readonly bytes: Uint8Array;
-  from: number;
-  to: number;
-  length: number;
 }
 
 export { DELETED };

@@ -16,11 +16,11 @@ export interface RecordEncoder<T> {
   readonly type: abstract new (...args: never[]) => T;
   write(writer: ValueWriter, value: T): void;
   /**
-   * Reads one body back. Opening a fully loaded store first runs this with
-   * texts left undecoded (each text read through the reader comes back empty)
-   * only to see that the body reads, and runs it again for the value on first
-   * use: so whether it fails may depend on the bytes and on the kinds of the
-   * values read, never on what a text says. While `reader.checking`, the
+   * Reads one body back. For a frame that a later frame of its key replaces,
+   * opening a fully loaded store runs this with texts left undecoded (each
+   * text read through the reader comes back empty) only to see that the body
+   * reads: so whether it fails may depend on the bytes and on the kinds of
+   * the values read, never on what a text says. While `reader.checking`, the
    * result is thrown away and need not be a real record.
    */
   read(reader: ValueReader): T;

@@ -133,12 +133,6 @@ export abstract class StoreBase<T, E> {
   /** Every live frame that is in the file, in any order. */
   protected abstract liveFrames(): LiveFrame[];
 
-  /** After a compaction, once every frame from liveFrames has been relocated. */
-  protected relocated(): void {}
-
-  /** After a compaction, whether it succeeded or not. */
-  protected compactionEnded(): void {}
-
   /** Opening cut a damaged tail off the file: appends go on from there. */
   repaired(validBytes: number): void {
     this.writeOffset = validBytes;
@@ -310,7 +304,6 @@ export abstract class StoreBase<T, E> {
       await this.rewrite();
     } finally {
       this.compactionScheduled = false;
-      this.compactionEnded();
       release();
     }
   }
@@ -369,7 +362,6 @@ export abstract class StoreBase<T, E> {
     await this.replaceDataFile(data, compaction, () => {
       // From here on the compacted file is the data file.
       frames.forEach((frame, i) => frame.relocate(newOffsets[i] as number));
-      this.relocated();
       this.writeOffset = written;
       this.supersededCount = 0;
     });

@@ -1,6 +1,6 @@
 import { EncoderRegistry } from './encoder-registry.ts';
 import type { FileHandle, FileLock, FileSystem } from './files/file-system.ts';
-import { type ScanResult, scanFile, scanFrames } from './frame-scanner.ts';
+import { scanFile } from './frame-scanner.ts';
 import { LazyStore } from './lazy-store.ts';
 import { LoadedStore } from './loaded-store.ts';
 import type { RecordEncoder } from './record-encoder.ts';
@@ -124,14 +124,10 @@ export class StoreEngine {
       const store: AnyStore = lazy
         ? new LazyStore(name, kind, context)
         : new LoadedStore(name, kind, context);
-      let scan: ScanResult;
-      if (store instanceof LazyStore) {
-        scan = await scanFile(this.registry, handle, fileSize, store.loader());
-      } else {
-        const bytes = await handle.read(0, fileSize);
-        scan = scanFrames(this.registry, bytes, 'check', store.loader(bytes));
-        store.loaded();
-      }
+      const scan =
+        store instanceof LazyStore
+          ? await scanFile(this.registry, handle, fileSize, store.loader())
+          : store.load(await handle.read(0, fileSize));
       if (scan.validBytes < fileSize) {
         log(
           `[STORE] ${name}: repairing a damaged data file: ` +

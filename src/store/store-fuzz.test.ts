@@ -231,7 +231,8 @@ async function checkHostileFrame(
   let keyed: ScannedFrame | undefined;
   const full = attempt(() => scanBytes(registry, frame, true, (f) => (decoded = f)));
   const keysOnly = attempt(() => scanBytes(registry, frame, false, (f) => (keyed = f)));
-  // Opening a fully loaded store only checks values: it must fail exactly where decoding does.
+  // Opening a fully loaded store only checks the values that later frames replace: checking
+  // must fail exactly where decoding does.
   const checked = attempt(() => scanFrames(registry, frame, 'check', () => {}));
   for (const outcome of [full, keysOnly, checked]) {
     const error = unexpected(outcome);
@@ -277,7 +278,7 @@ async function checkHostileFrame(
     const keys = store.value.keys().length;
     if (keys !== (keyed?.deleted === false ? 3 : 2)) problems.push(`${label} has ${keys} keys`);
     if (!store.value.lazy && decoded !== undefined && !decoded.deleted) {
-      // Decoded on this first read, after opening checked it.
+      // Decoded at opening, as the scan decoded it.
       const value = attempt(() => (store.value as LoadedStore<unknown>).get(decoded!.key));
       if (!value.ok || canonical(value.value) !== canonical(decoded.value)) {
         problems.push(`${label}: get of the key gave ${JSON.stringify(value)}`);

@@ -24,6 +24,7 @@ const RUNS: number[][] = Array.from({ length: ASCII_RUN_MAX + 1 }, (_, n) =>
  * malformed UTF-8 fails with MALFORMED_UTF8. The caller has checked the bounds.
  */
 export function decodeUtf8(bytes: Uint8Array, start: number, count: number): string {
+  if (count === 0) return '';
   if (count <= ASCII_RUN_MAX) {
     const run = RUNS[count] as number[];
     let seen = 0;
@@ -44,7 +45,8 @@ export function decodeUtf8(bytes: Uint8Array, start: number, count: number): str
 
 /**
  * Fails exactly where decodeUtf8 fails, without making the string: opening a
- * store checks every stored text, and decodes it only when it is read.
+ * store checks the texts of values that later frames replace, and decodes
+ * only the ones it keeps.
  */
 export function checkUtf8(bytes: Uint8Array, start: number, count: number): void {
   const end = start + count;

@@ -24,7 +24,8 @@ export class ValueReader extends ByteReader {
   /**
    * Reads one tagged value as readValue does and fails exactly where it would,
    * but leaves every text undecoded (records see empty texts). Opening a fully
-   * loaded store checks each value this way and decodes it on first read.
+   * loaded store checks this way the values that later frames of their key
+   * replace or delete: nothing will read them.
    */
   checkValue(): void {
     this.decodeTexts = false;
