@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP, REMOTE_ORIGIN } from './support/addresses.ts';
-import { storedEntries } from './support/app-store.ts';
+import { seedTextStore, storedEntries } from './support/app-store.ts';
 import { type AppTab, openTab } from './support/app-tab.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { RemoteServer, documentPath } from './support/remote-server.ts';
-import { seedTextStore } from './support/seed-text-store.ts';
 
 // Each test on a fresh on-disk profile: OPFS lives there, as on a device.
 const phone = phonePerTest();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { numberedCounters, seedStores, storedCounters } from './support/app-store.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
 import {
@@ -8,7 +9,6 @@ import {
   STORE_LISTING_PATH,
   STORE_LISTING_URL,
 } from './support/remote-server.ts';
-import { seedCounters, storedCounters } from './support/store-files.ts';
 
 // Another preview of the built app may be named, so runs beside other test runs stay apart.
 const OLD_ANDROID =
@@ -139,7 +139,10 @@ test.describe('the tick rows', () => {
 });
 
 test('delete all asks first, keeps everything on "CANCLE" and leaves one fresh "New Counter"', async () => {
-  await seedCounters(phone.context, APP, 3);
+  await seedStores(phone, {
+    counters: numberedCounters(3, 2),
+    appDb: { CURRENT_INDEX: '2', SELECTED_INDEX: '2' },
+  });
   const { page, clicks } = await openApp();
   await expect(page.getByTestId('home-title')).toHaveText('Counter 2');
   await openSettings(page);
@@ -171,7 +174,7 @@ test('delete all asks first, keeps everything on "CANCLE" and leaves one fresh "
   await back(page).tap();
   await expect(page.getByTestId('home-title')).toHaveText('New Counter');
   await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '0');
-  const stored = await storedCounters(phone.context, APP, page);
+  const stored = await storedCounters(phone, page);
   expect(stored.map((c) => [c.id, c.title, c.tapCount, c.isSelected])).toEqual([
     [0, 'New Counter', 0, true],
   ]);

@@ -92,25 +92,24 @@ export function indexesFor(count: number, selectedId: number): Record<string, st
 }
 
 /**
- * Stores as an earlier run of the app would have left them: written by the
- * store engine in Node, then copied into the origin's OPFS before the app starts.
+ * Store files as an earlier run of the app would have left them: `fill`
+ * writes them with the store engine in Node, then the files of `names` are
+ * copied into the origin's OPFS before the app starts. Other files there are
+ * left as they are.
  */
-export async function seedStores(phone: PhoneBrowser, seed: Seed): Promise<void> {
+async function seedStoreFiles(
+  phone: PhoneBrowser,
+  names: readonly string[],
+  fill: (engine: StoreEngine) => Promise<void>,
+): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'tally-seed-'));
   try {
     const engine = new StoreEngine({ flushMode: 'each' });
     for (const encoder of appEncoders()) engine.registerEncoder(encoder);
     engine.initialise(new NodeFileSystem(directory));
-    const counterDb = await engine.open('COUNTER_DB');
-    for (const counter of seed.counters) await counterDb.put(counter.id, counter);
-    const appDb = await engine.open<string>('APP_DB');
-    for (const [key, value] of Object.entries(seed.appDb ?? {})) await appDb.put(key, value);
-    const settingsDb = await engine.open<string>('SETTINGS_DB');
-    for (const [key, value] of Object.entries(seed.settingsDb ?? {})) {
-      await settingsDb.put(key, value);
-    }
+    await fill(engine);
     await engine.closeAll();
-    const files = ['COUNTER_DB', 'APP_DB', 'SETTINGS_DB'].map((name) => {
+    const files = names.map((name) => {
       const file = storeFiles(name).data;
       return { file, base64: readFileSync(join(directory, file)).toString('base64') };
     });
@@ -129,6 +128,34 @@ export async function seedStores(phone: PhoneBrowser, seed: Seed): Promise<void>
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }
+}
+
+async function putTexts(
+  engine: StoreEngine,
+  storeName: string,
+  entries: Readonly<Record<string, string>>,
+): Promise<void> {
+  const store = await engine.open<string>(storeName);
+  for (const [key, value] of Object.entries(entries)) await store.put(key, value);
+}
+
+/** COUNTER_DB, APP_DB and SETTINGS_DB as an earlier run of the app would have left them. */
+export async function seedStores(phone: PhoneBrowser, seed: Seed): Promise<void> {
+  await seedStoreFiles(phone, ['COUNTER_DB', 'APP_DB', 'SETTINGS_DB'], async (engine) => {
+    const counterDb = await engine.open('COUNTER_DB');
+    for (const counter of seed.counters) await counterDb.put(counter.id, counter);
+    await putTexts(engine, 'APP_DB', seed.appDb ?? {});
+    await putTexts(engine, 'SETTINGS_DB', seed.settingsDb ?? {});
+  });
+}
+
+/** One store of text keys and values (ADS_DB, say) as an earlier run would have left it. */
+export async function seedTextStore(
+  phone: PhoneBrowser,
+  storeName: string,
+  entries: Readonly<Record<string, string>>,
+): Promise<void> {
+  await seedStoreFiles(phone, [storeName], (engine) => putTexts(engine, storeName, entries));
 }
 
 /** The app's requests for an interstitial ad, as its debug log reports them, from now on. */
