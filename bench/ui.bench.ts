@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -142,8 +142,16 @@ async function reactReference(): Promise<{ files: ReferenceFile[]; gzipped: numb
 
 // ---------------------------------------------------------------- cold start
 
-/** Runs before the app's code: marks the first frame whose number area shows "0". */
-function coldStartProbe(): void {
+/** What the cold-start probe logs once it has its marks. */
+const COLD_START_SEEN = 'ui-bench: cold start seen';
+
+/**
+ * Runs before the app's code: marks the first frame whose number area shows "0", then
+ * says so on the console. The bench waits for that line rather than polling the page:
+ * polling would run Playwright's injected script and its checks on the main thread
+ * in the middle of the start being measured.
+ */
+function coldStartProbe(seenLine: string): void {
   const shown = () =>
     document.querySelector('[data-testid="home-number"] [data-cross-fade="current"]')
       ?.textContent === '0';
@@ -164,6 +172,7 @@ function coldStartProbe(): void {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         window.uiColdStart = { dom, frame, paint: performance.now(), phases: marks };
+        console.log(seenLine);
       };
       channel.port2.postMessage(null);
     });
@@ -188,18 +197,20 @@ async function coldStartOnce(context: BrowserContext, url: string): Promise<Cold
   const page = await context.newPage();
   try {
     await slowCpu(context, page);
-    await page.addInitScript(coldStartProbe);
-    const refused = new Promise<never>((_, reject) =>
+    await page.addInitScript(coldStartProbe, COLD_START_SEEN);
+    const seen = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('No cold start seen in 30 s')), 30_000);
       page.on('console', (message) => {
-        if (message.text().includes('STORE_LOCKED')) reject(new StoreStillLocked());
-      }),
-    );
-    refused.catch(() => {});
-    await page.goto(url, { waitUntil: 'load' });
-    await Promise.race([
-      refused,
-      page.waitForFunction(() => window.uiColdStart !== undefined, null, { timeout: 30_000 }),
-    ]);
+        const text = message.text();
+        if (text.includes('STORE_LOCKED')) reject(new StoreStillLocked());
+        if (text !== COLD_START_SEEN) return;
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    seen.catch(() => {});
+    await page.goto(url, { waitUntil: 'commit' });
+    await seen;
     const marks = await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
@@ -258,7 +269,7 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
     });
     const first = await phone.context.newPage();
     first.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await first.addInitScript(coldStartProbe);
+    await first.addInitScript(coldStartProbe, COLD_START_SEEN);
     const baseLoop = await loopMs(first);
     await first.goto(url);
     await waitForHomeAt(first, '0');
@@ -441,14 +452,21 @@ async function tap(page: Page, cdp: CDPSession, at: { x: number; y: number }, va
 }
 
 /** The tap-to-paint figure and the median it comes with (pointerup → frame drawn). */
-async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: number }> {
+interface TapRun {
+  readonly samples: TapSample[];
+  readonly events: EventSample[];
+  readonly baseLoop: number;
+  readonly slowLoop: number;
+}
+
+/** 200 measured taps on the number area of the page at `url`, after the warm-up taps. */
+async function runTaps(url: string, ready: (page: Page) => Promise<void>): Promise<TapRun> {
   const phone = await launch();
   try {
     const page = await phone.context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(url);
-    await waitForHomeAt(page, '0');
-    await waitForServiceWorker(page);
+    await ready(page);
     const baseLoop = await loopMs(page);
     const cdp = await slowCpu(phone.context, page);
     const slowLoop = await loopMs(page);
@@ -457,91 +475,139 @@ async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: num
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     for (let i = 1; i <= WARM_UP_TAPS + TAPS; i++) await tap(page, cdp, at, i);
     const probe = await page.evaluate(() => window.uiTapProbe!);
-    const samples = probe.samples.slice(WARM_UP_TAPS);
-    const fromUp = samples.map((s) => s.paint - s.up);
-    const fromDown = samples.map((s) => s.paint - s.down);
-    const toDom = samples.map((s) => s.dom - s.up);
-    const toFrame = samples.map((s) => s.frame - s.up);
-    const p95 = percentile(fromUp, 95);
-    const figure: UiFigure = {
-      label: `tap to paint, p95 of ${TAPS} (pointerup → frame)`,
-      value: p95,
-      unit: 'ms',
-      reference: 'one frame at 60 Hz',
-      referenceValue: FRAME_BUDGET_MS,
-      ratioName: 'budget / p95',
-      ratio: FRAME_BUDGET_MS / p95,
-      target: FRAME_BUDGET_MS,
-    };
-    console.log(
-      `\nTap to paint (${TAPS} taps after ${WARM_UP_TAPS} warm-up taps, each once the previous ` +
-        `fade has ended; ${CPU_SLOWDOWN}× CPU slowdown: fixed loop ${formatNumber(baseLoop)} → ` +
-        `${formatNumber(slowLoop)} ms, ${(slowLoop / baseLoop).toFixed(1)}×):`,
-    );
-    printFigure(figure);
-    const stats = (values: number[]) =>
-      `median ${fmt(median(values), 'ms')}, p95 ${fmt(percentile(values, 95), 'ms')}, ` +
-      `max ${fmt(Math.max(...values), 'ms')}`;
-    note(`pointerup → frame drawn (main thread done): ${stats(fromUp)}`);
-    note(`pointerdown → frame drawn:                  ${stats(fromDown)}`);
-    note(`pointerup → new text in the DOM:            ${stats(toDom)}`);
-    note(`pointerup → that frame's begin (rAF time):  ${stats(toFrame)}`);
-    const over = fromUp.filter((ms) => ms > FRAME_BUDGET_MS).length;
-    note(`taps over one frame: ${over}/${TAPS}`);
-
-    // Event Timing: entries of 16 ms or more (its lowest threshold), to the next paint.
-    const measuredFrom = samples[0]?.down ?? 0;
-    const events = probe.events.filter((event) => event.startTime >= measuredFrom - 1);
-    const byName = new Map<string, number[]>();
-    for (const event of events) {
-      byName.set(event.name, [...(byName.get(event.name) ?? []), event.duration]);
-    }
-    const eventLines = [...byName]
-      .map(
-        ([name, durations]) =>
-          `${name} ${durations.length} (max ${fmt(Math.max(...durations), 'ms')})`,
-      )
-      .join(', ');
-    note(
-      `Event Timing entries ≥ 16 ms during the ${TAPS} taps: ${events.length === 0 ? 'none' : eventLines}`,
-    );
-    const slowest = [...events].sort((a, b) => b.duration - a.duration)[0];
-    if (slowest !== undefined) {
-      note(
-        `slowest: ${slowest.name} ${fmt(slowest.duration, 'ms')} (input delay ` +
-          `${fmt(slowest.processingStart - slowest.startTime, 'ms')}, handlers ` +
-          `${fmt(slowest.processingEnd - slowest.processingStart, 'ms')}, to next paint ` +
-          `${fmt(slowest.startTime + slowest.duration - slowest.processingEnd, 'ms')})`,
-      );
-    }
-    const ups = samples
-      .map((sample) =>
-        events.find((e) => e.name === 'pointerup' && Math.abs(e.startTime - sample.up) < 0.5),
-      )
-      .filter((event): event is EventSample => event !== undefined);
-    if (ups.length > 0) {
-      const part = (of: (e: EventSample) => number) => fmt(median(ups.map(of)), 'ms');
-      note(
-        `pointerup entries (${ups.length}/${TAPS}), medians: duration ${part((e) => e.duration)} ` +
-          `= input delay ${part((e) => e.processingStart - e.startTime)} + handlers ` +
-          `${part((e) => e.processingEnd - e.processingStart)} + to next paint ` +
-          `${part((e) => e.startTime + e.duration - e.processingEnd)}`,
-      );
-    }
-    const inTask = samples.filter((s) => s.inUpTask).length;
-    note(
-      `new value in the DOM within the pointerup's own task (before any worker reply can ` +
-        `arrive): ${inTask}/${TAPS} taps — the store write is not on the paint path`,
-    );
-    note(
-      'store write latency: the app sets no performance.mark around its writes, so it is not ' +
-        'measured here; see `npm run bench:store` ("puts, one at a time") for the put figure',
-    );
-    return { figure, medianMs: median(fromUp) };
+    return { samples: probe.samples.slice(WARM_UP_TAPS), events: probe.events, baseLoop, slowLoop };
   } finally {
     await phone.close();
     removeProfile(phone.profileDir);
   }
+}
+
+/**
+ * The least a tap can cost here: a page whose pointerup listener only sets the number's
+ * text, measured with the same probe and taps. Input delivery and the wait for the next
+ * frame are all it pays.
+ */
+const TAP_FLOOR_PAGE = 'bench-tap-floor.html';
+const TAP_FLOOR_HTML = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <style>
+      html, body { margin: 0; height: 100%; }
+      [data-testid='home-number'] {
+        height: 100%; display: flex; align-items: center; justify-content: center;
+        font: 700 160px sans-serif; touch-action: none; user-select: none;
+      }
+    </style>
+  </head>
+  <body>
+    <div data-testid="home-number"><span data-cross-fade="current">0</span></div>
+    <script>
+      const area = document.querySelector('[data-testid="home-number"]');
+      const current = area.firstElementChild;
+      let value = 0;
+      area.addEventListener('pointerup', () => (current.textContent = String(++value)));
+    </script>
+  </body>
+</html>
+`;
+
+async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: number }> {
+  writeFileSync(join(DIST, TAP_FLOOR_PAGE), TAP_FLOOR_HTML);
+  const run = await runTaps(url, async (page) => {
+    await waitForHomeAt(page, '0');
+    await waitForServiceWorker(page);
+  });
+  const floor = await runTaps(`${url}${TAP_FLOOR_PAGE}`, async () => {});
+  const { samples, baseLoop, slowLoop } = run;
+  const fromUp = samples.map((s) => s.paint - s.up);
+  const fromDown = samples.map((s) => s.paint - s.down);
+  const toDom = samples.map((s) => s.dom - s.up);
+  const toFrame = samples.map((s) => s.frame - s.up);
+  const p95 = percentile(fromUp, 95);
+  const floorFromUp = floor.samples.map((s) => s.paint - s.up);
+  const floorP95 = percentile(floorFromUp, 95);
+  const figure: UiFigure = {
+    label: `tap to paint, p95 of ${TAPS} (pointerup → frame)`,
+    value: p95,
+    unit: 'ms',
+    reference: 'the same taps on a page that only sets the text',
+    referenceValue: floorP95,
+    ratioName: 'that page / ours',
+    ratio: floorP95 / p95,
+    target: FRAME_BUDGET_MS,
+  };
+  console.log(
+    `\nTap to paint (${TAPS} taps after ${WARM_UP_TAPS} warm-up taps, each once the previous ` +
+      `fade has ended; ${CPU_SLOWDOWN}× CPU slowdown: fixed loop ${formatNumber(baseLoop)} → ` +
+      `${formatNumber(slowLoop)} ms, ${(slowLoop / baseLoop).toFixed(1)}×):`,
+  );
+  printFigure(figure);
+  const stats = (values: number[]) =>
+    `median ${fmt(median(values), 'ms')}, p95 ${fmt(percentile(values, 95), 'ms')}, ` +
+    `max ${fmt(Math.max(...values), 'ms')}`;
+  note(
+    `reference page (${TAP_FLOOR_PAGE}: one pointerup listener setting one text node, ` +
+      `same probe, taps and slowdown): pointerup → frame drawn ${stats(floorFromUp)}; ` +
+      `taps over one frame there: ${floorFromUp.filter((ms) => ms > FRAME_BUDGET_MS).length}/${TAPS}`,
+  );
+  note(`pointerup → frame drawn (main thread done): ${stats(fromUp)}`);
+  note(`pointerdown → frame drawn:                  ${stats(fromDown)}`);
+  note(`pointerup → new text in the DOM:            ${stats(toDom)}`);
+  note(`pointerup → that frame's begin (rAF time):  ${stats(toFrame)}`);
+  const over = fromUp.filter((ms) => ms > FRAME_BUDGET_MS).length;
+  note(`taps over one frame: ${over}/${TAPS}`);
+
+  // Event Timing: entries of 16 ms or more (its lowest threshold), to the next paint.
+  const measuredFrom = samples[0]?.down ?? 0;
+  const events = run.events.filter((event) => event.startTime >= measuredFrom - 1);
+  const byName = new Map<string, number[]>();
+  for (const event of events) {
+    byName.set(event.name, [...(byName.get(event.name) ?? []), event.duration]);
+  }
+  const eventLines = [...byName]
+    .map(
+      ([name, durations]) =>
+        `${name} ${durations.length} (max ${fmt(Math.max(...durations), 'ms')})`,
+    )
+    .join(', ');
+  note(
+    `Event Timing entries ≥ 16 ms during the ${TAPS} taps: ${events.length === 0 ? 'none' : eventLines}`,
+  );
+  const slowest = [...events].sort((a, b) => b.duration - a.duration)[0];
+  if (slowest !== undefined) {
+    note(
+      `slowest: ${slowest.name} ${fmt(slowest.duration, 'ms')} (input delay ` +
+        `${fmt(slowest.processingStart - slowest.startTime, 'ms')}, handlers ` +
+        `${fmt(slowest.processingEnd - slowest.processingStart, 'ms')}, to next paint ` +
+        `${fmt(slowest.startTime + slowest.duration - slowest.processingEnd, 'ms')})`,
+    );
+  }
+  const ups = samples
+    .map((sample) =>
+      events.find((e) => e.name === 'pointerup' && Math.abs(e.startTime - sample.up) < 0.5),
+    )
+    .filter((event): event is EventSample => event !== undefined);
+  if (ups.length > 0) {
+    const part = (of: (e: EventSample) => number) => fmt(median(ups.map(of)), 'ms');
+    note(
+      `pointerup entries (${ups.length}/${TAPS}), medians: duration ${part((e) => e.duration)} ` +
+        `= input delay ${part((e) => e.processingStart - e.startTime)} + handlers ` +
+        `${part((e) => e.processingEnd - e.processingStart)} + to next paint ` +
+        `${part((e) => e.startTime + e.duration - e.processingEnd)}`,
+    );
+  }
+  const inTask = samples.filter((s) => s.inUpTask).length;
+  note(
+    `new value in the DOM within the pointerup's own task (before any worker reply can ` +
+      `arrive): ${inTask}/${TAPS} taps — the store write is not on the paint path`,
+  );
+  note(
+    'store write latency: the app sets no performance.mark around its writes, so it is not ' +
+      'measured here; see `npm run bench:store` ("puts, one at a time") for the put figure',
+  );
+  return { figure, medianMs: median(fromUp) };
 }
 
 // ---------------------------------------------------------------- main

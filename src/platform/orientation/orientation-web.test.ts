@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../debug-log.ts';
-import { LOCK_PATIENCE_MS, webOrientation } from './orientation-web.ts';
+import { LOCK_PATIENCE_MS, pageCanLockOrientation, webOrientation } from './orientation-web.ts';
+
+const lockable = () => true;
+const immediate = () => Promise.resolve();
 
 describe('webOrientation', () => {
   it('asks for upright portrait', async () => {
@@ -9,7 +12,7 @@ describe('webOrientation', () => {
       asked.push(orientation);
       return Promise.resolve();
     };
-    await webOrientation({ lock }).lockPortraitUp();
+    await webOrientation({ lock }, immediate, lockable).lockPortraitUp();
     expect(asked).toEqual(['portrait-primary']);
   });
 
@@ -17,7 +20,9 @@ describe('webOrientation', () => {
     const log = captureDebugLog();
     try {
       const lock = () => Promise.reject(new Error('NotSupportedError: not here'));
-      await expect(webOrientation({ lock }).lockPortraitUp()).resolves.toBeUndefined();
+      await expect(
+        webOrientation({ lock }, immediate, lockable).lockPortraitUp(),
+      ).resolves.toBeUndefined();
       expect(log.lines).toEqual([
         '[APP] Portrait lock refused: Error: NotSupportedError: not here',
       ]);
@@ -33,12 +38,52 @@ describe('webOrientation', () => {
       waited = ms;
       return Promise.resolve();
     };
-    await webOrientation({ lock: never }, wait).lockPortraitUp();
+    await webOrientation({ lock: never }, wait, lockable).lockPortraitUp();
     expect(waited).toBe(LOCK_PATIENCE_MS);
   });
 
   it('does nothing where there is no orientation lock', async () => {
     await expect(webOrientation(undefined).lockPortraitUp()).resolves.toBeUndefined();
     await expect(webOrientation({}).lockPortraitUp()).resolves.toBeUndefined();
+  });
+
+  it('does not ask, with a debug line, where the browser could only refuse', async () => {
+    const log = captureDebugLog();
+    try {
+      const asked: string[] = [];
+      const lock = (orientation: string) => {
+        asked.push(orientation);
+        return Promise.resolve();
+      };
+      await webOrientation({ lock }, immediate, () => false).lockPortraitUp();
+      expect(asked).toEqual([]);
+      expect(log.lines).toEqual([
+        '[APP] Portrait lock not asked for: the page is neither installed nor full screen',
+      ]);
+    } finally {
+      log.stop();
+    }
+  });
+});
+
+describe('pageCanLockOrientation', () => {
+  const displayModes = (matches: boolean) => (query: string) =>
+    ({ matches: matches && query.includes('standalone') }) as MediaQueryList;
+
+  it.each([
+    { case: 'a browser tab', fullscreen: false, installed: false, expected: false },
+    { case: 'an installed app', fullscreen: false, installed: true, expected: true },
+    { case: 'a full-screen page', fullscreen: true, installed: false, expected: true },
+  ])('answers $expected for $case', ({ fullscreen, installed, expected }) => {
+    const original = { matchMedia: globalThis.matchMedia, document: globalThis.document };
+    try {
+      Object.assign(globalThis, {
+        matchMedia: displayModes(installed),
+        document: { fullscreenElement: fullscreen ? {} : null },
+      });
+      expect(pageCanLockOrientation()).toBe(expected);
+    } finally {
+      Object.assign(globalThis, original);
+    }
   });
 });
