@@ -7,6 +7,9 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-600.css';
 import './global.css';
 
+import { loadFirstFrameFonts } from './first-frame-fonts.ts';
+
+loadFirstFrameFonts();
 const element = document.getElementById('root');
 if (element === null) throw new Error('The page has no #root element.');
 // The stores' worker starts loading now, while the app's own code is fetched and run
