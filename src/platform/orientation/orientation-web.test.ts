@@ -67,8 +67,11 @@ describe('webOrientation', () => {
 });
 
 describe('pageCanLockOrientation', () => {
-  const displayModes = (matches: boolean) => (query: string) =>
-    ({ matches: matches && query.includes('standalone') }) as MediaQueryList;
+  // The query names both display modes that can be granted the lock.
+  const displayModes = (installed: boolean) => (query: string) =>
+    ({
+      matches: installed && /standalone/.test(query) && /fullscreen/.test(query),
+    }) as MediaQueryList;
 
   it.each([
     { case: 'a browser tab', fullscreen: false, installed: false, expected: false },
