@@ -67,6 +67,18 @@ for (const transport of ['shared', 'message'] as const) {
     expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
     await page.close();
   });
+
+  test(`stores open through a worker that read their opening ahead (${transport} transport)`, async () => {
+    const page = await openHarness();
+    const results = await page.evaluate(
+      (options) => (window as unknown as StoreHarness).runReadAhead(options),
+      { transport },
+    );
+    expect(results.length).toBeGreaterThan(0);
+    const failures = results.filter((result) => !result.ok);
+    expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+    await page.close();
+  });
 }
 
 test('the store engine passes every store conformance case on OPFS', async () => {

@@ -2,8 +2,16 @@
 import { fileSystemConformanceCases } from '../../src/store/files/file-system-conformance.ts';
 import type { FileLock, FileSystem } from '../../src/store/files/file-system.ts';
 import { OpfsFileSystem, type OpfsTransport } from '../../src/store/files/opfs-file-system.ts';
+import {
+  type ReadAheadStore,
+  readAheadAnswer,
+  readAheadName,
+} from '../../src/store/files/opfs-read-ahead.ts';
 import { SHARED_CAPACITY } from '../../src/store/files/opfs-shared-channel.ts';
+import { StoreEngine } from '../../src/store/store-engine.ts';
 import { StoreError } from '../../src/store/store-error.ts';
+import { storeFiles } from '../../src/store/store-files.ts';
+import { textValue } from '../../src/store/value-kind.ts';
 import { storeConformanceCases } from '../../src/store/conformance/store-conformance.ts';
 
 export interface CaseResult {
@@ -24,6 +32,8 @@ export interface StoreHarness {
   runStoreConformance(options?: RunOptions): Promise<CaseResult[]>;
   /** Calls bigger than the shared buffer mixed with small ones, none awaited alone. */
   runLargePayloads(options?: RunOptions): Promise<CaseResult[]>;
+  /** Stores opened through a worker that read their opening ahead. */
+  runReadAhead(options?: RunOptions): Promise<CaseResult[]>;
   takeLock(name: string): Promise<LockResult>;
   releaseLock(name: string): Promise<LockResult>;
 }
@@ -44,6 +54,14 @@ async function clearRoot(): Promise<void> {
 function startWorker(): Worker {
   return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
     type: 'module',
+  });
+}
+
+/** A worker that reads ahead the opening of `stores`, as the app's page starts its own. */
+function startReadAheadWorker(stores: readonly ReadAheadStore[]): Worker {
+  return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
+    type: 'module',
+    name: readAheadName(stores),
   });
 }
 
@@ -174,6 +192,220 @@ const largePayloadCases: ConformanceCase[] = [
   },
 ];
 
+/** Opens file systems for a read-ahead case, each on a worker of its own, ended with the case. */
+interface ReadAheadTools {
+  /** A file system without read-ahead, as a previous run of the app. */
+  plain(): OpfsFileSystem;
+  /** A file system whose worker read ahead the opening of `stores`. */
+  readAhead(stores: readonly ReadAheadStore[]): OpfsFileSystem;
+}
+
+interface ReadAheadCase {
+  name: string;
+  run(tools: ReadAheadTools): Promise<void>;
+}
+
+function engineOn(fs: FileSystem): StoreEngine {
+  const engine = new StoreEngine({ flushMode: 'each' });
+  engine.initialise(fs);
+  return engine;
+}
+
+/** Writes `entries` to store `name` through the engine and closes it. */
+async function seedStore(fs: FileSystem, name: string, entries: [number, string][]) {
+  const engine = engineOn(fs);
+  const store = await engine.open(name, textValue);
+  for (const [key, value] of entries) await store.put(key, value);
+  await engine.closeAll();
+}
+
+async function fileContent(fs: FileSystem, name: string): Promise<Uint8Array> {
+  const file = await fs.open(name);
+  const content = await file.read(0, await file.size());
+  await file.close();
+  return content;
+}
+
+async function writeFile(fs: FileSystem, name: string, content: Uint8Array): Promise<void> {
+  const file = await fs.open(name, { create: true, truncate: true });
+  await file.write(0, content);
+  await file.close();
+}
+
+const entries = (count: number, prefix: string): [number, string][] =>
+  Array.from({ length: count }, (_, i) => [i, `${prefix} ${i}`]);
+
+const readAheadCases: ReadAheadCase[] = [
+  {
+    name: 'stores open from what the worker read ahead, and take writes through its handles',
+    async run({ plain, readAhead }) {
+      const seeded = plain();
+      await seedStore(seeded, 'LOADED', entries(50, 'loaded'));
+      // Bigger than a lazy store's read window: its later windows come from the worker.
+      await seedStore(seeded, 'LAZY', entries(3_000, 'a lazily read value with some length'));
+      const fs = readAhead([
+        { name: 'LOADED', lazy: false },
+        { name: 'LAZY', lazy: true },
+        { name: 'MISSING', lazy: false },
+      ]);
+      const engine = engineOn(fs);
+      const loaded = await engine.open('LOADED', textValue);
+      same(fs.readAhead?.answered, 6, 'calls answered opening the loaded store');
+      const lazy = await engine.openLazily('LAZY', textValue);
+      same(fs.readAhead?.answered, 12, 'calls answered once the lazy store is open too');
+      const missing = await engine.open('MISSING', textValue);
+      same(fs.readAhead?.answered, 15, 'calls answered for the store without a file');
+      same(loaded.get(49), 'loaded 49', 'a loaded value');
+      same(loaded.length, 50, 'the loaded store length');
+      same(lazy.length, 3_000, 'the lazy store length');
+      same(await lazy.get(2_999), 'a lazily read value with some length 2999', 'a lazy value');
+      same(missing.length, 0, 'the new store length');
+      await loaded.put(50, 'loaded 50');
+      await lazy.put(3_000, 'lazy 3000');
+      await missing.put(1, 'new 1');
+      await engine.closeAll();
+
+      const again = engineOn(plain());
+      same((await again.open('LOADED', textValue)).get(50), 'loaded 50', 'after reopening');
+      same(await (await again.openLazily('LAZY', textValue)).get(3_000), 'lazy 3000', 'lazy');
+      same((await again.open('MISSING', textValue)).get(1), 'new 1', 'the new store');
+      await again.closeAll();
+    },
+  },
+  {
+    name: 'a compaction cut short is finished as without read-ahead',
+    async run({ plain, readAhead }) {
+      const seeded = plain();
+      await seedStore(seeded, 'RESTORED', entries(5, 'restored'));
+      await seedStore(seeded, 'DOUBLED', entries(5, 'kept'));
+      const restored = storeFiles('RESTORED');
+      const doubled = storeFiles('DOUBLED');
+      // Cut short after the compacted file was closed: only it remains.
+      await writeFile(seeded, restored.compaction, await fileContent(seeded, restored.data));
+      await seeded.remove(restored.data);
+      // Cut short while writing it: the data file still counts.
+      await writeFile(seeded, doubled.compaction, Uint8Array.of(1, 2, 3));
+      const fs = readAhead([
+        { name: 'RESTORED', lazy: false },
+        { name: 'DOUBLED', lazy: false },
+      ]);
+      const engine = engineOn(fs);
+      same((await engine.open('RESTORED', textValue)).get(4), 'restored 4', 'restored value');
+      same((await engine.open('DOUBLED', textValue)).get(4), 'kept 4', 'kept value');
+      same(await fs.exists(restored.compaction), false, 'the restored compaction file');
+      same(await fs.exists(doubled.compaction), false, 'the half-written compaction file');
+      await engine.closeAll();
+    },
+  },
+  {
+    name: 'a damaged end is cut off through the handle the worker opened',
+    async run({ plain, readAhead }) {
+      const seeded = plain();
+      await seedStore(seeded, 'DAMAGED', entries(3, 'value'));
+      const files = storeFiles('DAMAGED');
+      const intact = await fileContent(seeded, files.data);
+      const damaged = new Uint8Array(intact.length + 3);
+      damaged.set(intact);
+      damaged.set([0xff, 0xff, 0xff], intact.length);
+      await writeFile(seeded, files.data, damaged);
+      const fs = readAhead([{ name: 'DAMAGED', lazy: false }]);
+      const engine = engineOn(fs);
+      const store = await engine.open('DAMAGED', textValue);
+      same(store.get(2), 'value 2', 'the last value');
+      await store.put(3, 'value 3');
+      await engine.closeAll();
+      const reopened = engineOn(plain());
+      same((await reopened.open('DAMAGED', textValue)).get(3), 'value 3', 'after the repair');
+      await reopened.closeAll();
+    },
+  },
+  {
+    name: 'a store locked elsewhere is left to the opening, which is refused',
+    async run({ plain, readAhead }) {
+      const elsewhere = plain();
+      await seedStore(elsewhere, 'FREE', entries(2, 'free'));
+      const held = await elsewhere.lock(storeFiles('TAKEN').lock);
+      const fs = readAhead([
+        { name: 'TAKEN', lazy: false },
+        { name: 'FREE', lazy: false },
+      ]);
+      const engine = engineOn(fs);
+      let refusal: unknown;
+      await engine.open('TAKEN', textValue).catch((error: unknown) => (refusal = error));
+      if (!(refusal instanceof StoreError) || refusal.code !== 'STORE_LOCKED') {
+        throw new Error(`opening a store locked elsewhere: got ${String(refusal)}`);
+      }
+      same((await engine.open('FREE', textValue)).get(1), 'free 1', 'the free store');
+      await engine.closeAll();
+      await held.release();
+    },
+  },
+  {
+    name: 'what the page does not take is given back, and calls that need it get it',
+    async run({ plain, readAhead }) {
+      const seeded = plain();
+      await seedStore(seeded, 'UNUSED', entries(2, 'unused'));
+      await seedStore(seeded, 'EMPTIED', entries(2, 'emptied'));
+      const unused = storeFiles('UNUSED');
+      const emptied = storeFiles('EMPTIED');
+      const fs = readAhead([
+        { name: 'UNUSED', lazy: false },
+        { name: 'EMPTIED', lazy: false },
+      ]);
+      // A call of its own on a file the worker holds open: the read-ahead lets go of it first.
+      const lock = await fs.lock(emptied.lock);
+      const file = await fs.open(emptied.data, { truncate: true });
+      same(await file.size(), 0, 'the emptied file');
+      await file.close();
+      await lock.release();
+      const elsewhere = plain();
+      await expectRefused(() => elsewhere.lock(unused.lock), 'the held lock, before the release');
+      await fs.readAhead?.releaseUnclaimed();
+      const taken = await elsewhere.lock(unused.lock);
+      same((await fileContent(elsewhere, unused.data)).length > 0, true, 'the released file');
+      await taken.release();
+    },
+  },
+];
+
+async function expectRefused(call: () => Promise<unknown>, what: string): Promise<void> {
+  const outcome = await call().then(
+    () => null,
+    (error: unknown) => error,
+  );
+  if (!(outcome instanceof StoreError) || outcome.code !== 'STORE_LOCKED') {
+    throw new Error(`${what}: expected STORE_LOCKED, got ${String(outcome)}`);
+  }
+}
+
+async function runReadAhead({ transport }: RunOptions = {}): Promise<CaseResult[]> {
+  const results: CaseResult[] = [];
+  for (const { name, run } of readAheadCases) {
+    const workers: Worker[] = [];
+    const onWorker = (worker: Worker) => {
+      workers.push(worker);
+      return transport ? { worker, transport } : { worker };
+    };
+    try {
+      await clearRoot();
+      await run({
+        plain: () => new OpfsFileSystem(onWorker(startWorker())),
+        readAhead: (stores) => {
+          const worker = startReadAheadWorker(stores);
+          const readAhead = readAheadAnswer(worker);
+          return new OpfsFileSystem({ ...onWorker(worker), readAhead });
+        },
+      });
+      results.push({ name, ok: true });
+    } catch (error) {
+      results.push({ name, ok: false, error: String(error) });
+    } finally {
+      for (const worker of workers) worker.terminate();
+    }
+  }
+  return results;
+}
+
 const runFileSystemConformance = (options?: RunOptions) =>
   runCases(fileSystemConformanceCases, options);
 const runStoreConformance = (options?: RunOptions) => runCases(storeConformanceCases, options);
@@ -213,6 +445,7 @@ const harness: StoreHarness = {
   runFileSystemConformance,
   runStoreConformance,
   runLargePayloads,
+  runReadAhead,
   takeLock,
   releaseLock,
 };

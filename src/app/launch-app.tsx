@@ -7,6 +7,7 @@ import { ContainerProvider } from '../providers/container-react.tsx';
 import type { Override } from '../providers/slot.ts';
 import type { FileSystem } from '../store/files/file-system.ts';
 import { OpfsFileSystem } from '../store/files/opfs-file-system.ts';
+import type { OpfsReadAheadAnswer } from '../store/files/opfs-protocol.ts';
 import { App } from './app.tsx';
 import { platformOverrides, webPlatformOverrides } from './platform-overrides.ts';
 import { startUp } from './start-up.ts';
@@ -18,6 +19,8 @@ export interface LaunchOptions {
   readonly fileSystem?: FileSystem;
   /** The OPFS worker of the page's stores, started early; without one it starts on first use. */
   readonly storeWorker?: Worker;
+  /** What that worker took ahead of start-up's openings (readAheadAnswer). */
+  readonly storeReadAhead?: Promise<OpfsReadAheadAnswer>;
 }
 
 /**
@@ -37,7 +40,11 @@ export async function launchApp(
       overrides,
       fileSystem:
         options.fileSystem ??
-        new OpfsFileSystem(options.storeWorker ? { worker: options.storeWorker } : {}),
+        new OpfsFileSystem(
+          options.storeWorker
+            ? { worker: options.storeWorker, readAhead: options.storeReadAhead }
+            : {},
+        ),
     });
     root.render(
       <StrictMode>

@@ -5,9 +5,7 @@ import { DELETED, type DecodedFrame, type FrameValue, MIN_FRAME_LENGTH } from '.
 import { type StoreKey, readKey } from './store-key.ts';
 import { ValueReader } from './value-reader.ts';
 import type { FileHandle } from './files/file-system.ts';
-
-/** Lazy stores read their file through a buffer of this size. */
-export const READ_BUFFER_SIZE = 64_000;
+import { READ_BUFFER_SIZE } from './store-files.ts';
 
 export interface ScannedFrame extends DecodedFrame {
   readonly offset: number;

@@ -1,9 +1,8 @@
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { FileHandle, FileLock, FileSystem } from './files/file-system.ts';
 import { DELETED, type FrameValue, writeFrame } from './frame.ts';
-import { READ_BUFFER_SIZE } from './frame-scanner.ts';
 import { StoreError } from './store-error.ts';
-import type { StoreFiles } from './store-files.ts';
+import { READ_BUFFER_SIZE, type StoreFiles } from './store-files.ts';
 import { type StoreKey, compareKeys } from './store-key.ts';
 import type { StoreOptions } from './store-options.ts';
 import type { ValueKind } from './value-kind.ts';

@@ -5,6 +5,9 @@ export interface StoreFiles {
   readonly compaction: string;
 }
 
+/** Lazy stores read their data file through a buffer of this size. */
+export const READ_BUFFER_SIZE = 64_000;
+
 export const DATA_EXTENSION = '.store';
 export const LOCK_EXTENSION = '.lock';
 export const COMPACTION_EXTENSION = '.compact';

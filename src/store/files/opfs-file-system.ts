@@ -2,6 +2,8 @@ import { StoreError } from '../store-error.ts';
 import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
 import type { OpfsChannel } from './opfs-channel.ts';
 import { OpfsMessageChannel } from './opfs-message-channel.ts';
+import type { OpfsReadAheadAnswer } from './opfs-protocol.ts';
+import { ReadAhead, type ReadAheadContent } from './opfs-read-ahead.ts';
 import { OpfsSharedChannel, canShareMemory } from './opfs-shared-channel.ts';
 
 /**
@@ -53,6 +55,8 @@ function channelFor(worker: Worker, transport: OpfsTransport): OpfsChannel {
 export class OpfsFileSystem implements FileSystem {
   /** OPFS has no atomic replace: rename refuses an existing target. */
   readonly atomicRename = false;
+  /** What the worker took ahead of the calls (readAheadAnswer), when asked to. */
+  readonly readAhead: ReadAhead | undefined;
   private channelInUse: OpfsChannel | undefined;
 
   /**
@@ -60,10 +64,24 @@ export class OpfsFileSystem implements FileSystem {
    * `transport` picks how calls reach it, by default shared memory where the
    * page allows it. The page's shared worker always takes the default. Fails
    * with IO_ERROR when shared memory is asked for and the page lacks it.
+   * `readAhead` is readAheadAnswer() for the same worker: every call
+   * then waits for it and takes what it holds where that matches.
    */
-  constructor(options: { worker?: Worker; transport?: OpfsTransport } = {}) {
+  constructor(
+    options: {
+      worker?: Worker;
+      transport?: OpfsTransport;
+      readAhead?: Promise<OpfsReadAheadAnswer>;
+    } = {},
+  ) {
     if (options.worker) {
       this.channelInUse = channelFor(options.worker, options.transport ?? defaultTransport());
+    }
+    if (options.readAhead) {
+      if (!options.worker) {
+        throw new StoreError('IO_ERROR', 'A read-ahead needs the worker it was sent to.');
+      }
+      this.readAhead = new ReadAhead(options.readAhead, this.channel);
     }
   }
 
@@ -76,15 +94,22 @@ export class OpfsFileSystem implements FileSystem {
     // The OPFS root always exists.
   }
 
-  exists(name: string): Promise<boolean> {
+  async exists(name: string): Promise<boolean> {
+    if (this.readAhead) {
+      await this.readAhead.ready;
+      const seen = this.readAhead.exists(name);
+      if (seen !== undefined) return seen;
+    }
     return this.channel.call({ id: 0, op: 'exists', name });
   }
 
-  remove(name: string): Promise<void> {
+  async remove(name: string): Promise<void> {
+    await this.forget(name);
     return this.channel.call({ id: 0, op: 'remove', name });
   }
 
-  rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string): Promise<void> {
+    await this.forget(from, to);
     return this.channel.call({ id: 0, op: 'rename', from, to });
   }
 
@@ -93,6 +118,12 @@ export class OpfsFileSystem implements FileSystem {
     options: { create?: boolean; truncate?: boolean } = {},
   ): Promise<FileHandle> {
     const channel = this.channel;
+    if (this.readAhead) {
+      await this.readAhead.ready;
+      const file = options.truncate ? undefined : this.readAhead.takeFile(name);
+      if (file) return new OpfsFileHandle(channel, file.handle, file, this.readAhead);
+      this.readAhead.forget(name);
+    }
     const handle = await channel.call<number>({
       id: 0,
       op: 'open',
@@ -105,30 +136,69 @@ export class OpfsFileSystem implements FileSystem {
 
   async lock(name: string): Promise<FileLock> {
     const channel = this.channel;
+    const ahead = this.readAhead;
+    if (ahead) {
+      await ahead.ready;
+      const taken = ahead.takeLock(name);
+      if (taken !== undefined) {
+        return new OpfsFileLock(channel, taken, () => ahead.lockReleased(taken));
+      }
+    }
     const lock = await channel.call<number>({ id: 0, op: 'lock', name });
     return new OpfsFileLock(channel, lock);
+  }
+
+  private async forget(...names: string[]): Promise<void> {
+    if (!this.readAhead) return;
+    await this.readAhead.ready;
+    for (const name of names) this.readAhead.forget(name);
   }
 }
 
 class OpfsFileHandle implements FileHandle {
+  /**
+   * `content` is what a read-ahead already read of the file: it answers the
+   * size and the reads it covers until anything else touches the file, or a
+   * read reaches the end of the file (the opening's scan is then done).
+   */
   constructor(
     private readonly channel: OpfsChannel,
     private readonly handle: number,
+    private content?: ReadAheadContent,
+    private readonly readAhead?: ReadAhead,
   ) {}
 
   size(): Promise<number> {
+    if (this.content) {
+      this.readAhead?.served();
+      return Promise.resolve(this.content.size);
+    }
     return this.channel.call({ id: 0, op: 'size', handle: this.handle });
   }
 
   read(position: number, length: number): Promise<Uint8Array> {
+    const content = this.content;
+    if (content && position >= 0 && position <= content.size) {
+      const end = Math.min(position + length, content.size);
+      if (end <= content.bytes.length) {
+        this.readAhead?.served();
+        if (end < content.size) return Promise.resolve(content.bytes.slice(position, end));
+        this.content = undefined;
+        // The last read of them: the caller may have the bytes themselves.
+        const whole = position === 0 && end === content.bytes.length;
+        return Promise.resolve(whole ? content.bytes : content.bytes.slice(position, end));
+      }
+    }
     return this.channel.call({ id: 0, op: 'read', handle: this.handle, position, length });
   }
 
   write(position: number, data: Uint8Array): Promise<void> {
+    this.content = undefined;
     return this.channel.call({ id: 0, op: 'write', handle: this.handle, position, data });
   }
 
   truncate(size: number): Promise<void> {
+    this.content = undefined;
     return this.channel.call({ id: 0, op: 'truncate', handle: this.handle, size });
   }
 
@@ -137,6 +207,7 @@ class OpfsFileHandle implements FileHandle {
   }
 
   close(): Promise<void> {
+    this.content = undefined;
     return this.channel.call({ id: 0, op: 'close', handle: this.handle });
   }
 }
@@ -145,9 +216,11 @@ class OpfsFileLock implements FileLock {
   constructor(
     private readonly channel: OpfsChannel,
     private readonly lock: number,
+    private readonly onRelease?: () => void,
   ) {}
 
   release(): Promise<void> {
+    this.onRelease?.();
     return this.channel.call({ id: 0, op: 'release', lock: this.lock });
   }
 }

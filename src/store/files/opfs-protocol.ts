@@ -36,4 +36,50 @@ export interface OpfsShare {
   buffer: SharedArrayBuffer;
 }
 
+/**
+ * The first steps of opening stores, for the worker to take as soon as it has
+ * started: for each store, take its lock, look for its data and compaction
+ * files and, when the data file is there alone, open it and read it (up to
+ * `readLimit` bytes; null reads it whole). It travels as the worker's name,
+ * which the worker has from its first moment: a message posted to a worker
+ * that is still starting waits for the page's event loop, which is busy then.
+ * The worker posts an OpfsReadAheadAnswer when done.
+ */
+export interface OpfsReadAheadPlan {
+  readAhead: OpfsReadAheadStore[];
+}
+
+export interface OpfsReadAheadStore {
+  lock: string;
+  data: string;
+  compaction: string;
+  readLimit: number | null;
+}
+
+/** What the worker holds for one store, for the page to take over. */
+export interface OpfsReadAheadHeld {
+  lockName: string;
+  /** The lock's id, as lock() would have answered it. */
+  lock: number;
+  /** Whether each of the store's data and compaction files exists. */
+  exists: Record<string, boolean>;
+  /** The data file, open, when it exists and no compaction file does. */
+  file?: OpfsReadAheadFile;
+}
+
+export interface OpfsReadAheadFile {
+  name: string;
+  /** The handle's id, as open() would have answered it. */
+  handle: number;
+  size: number;
+  /** The file's first bytes: all of them, or `readLimit`. */
+  bytes: Uint8Array;
+}
+
+/** What the worker holds from its read-ahead; the stores it could not take are left out. */
+export interface OpfsReadAheadAnswer {
+  op: 'readAhead';
+  held: OpfsReadAheadHeld[];
+}
+
 export type OpfsMessage = OpfsRequest | OpfsShare;

@@ -7,7 +7,16 @@
 //
 // This file builds on its own (no page code): it imports only the protocol
 // files that both sides compile.
-import type { OpfsErrorCode, OpfsMessage, OpfsRequest, OpfsResponse } from './opfs-protocol.ts';
+import type {
+  OpfsErrorCode,
+  OpfsMessage,
+  OpfsReadAheadAnswer,
+  OpfsReadAheadHeld,
+  OpfsReadAheadPlan,
+  OpfsReadAheadStore,
+  OpfsRequest,
+  OpfsResponse,
+} from './opfs-protocol.ts';
 import { OpfsSharedBuffer, TurnState } from './opfs-shared-buffer.ts';
 
 /** A failure with the code the page will raise. */
@@ -102,6 +111,11 @@ async function open(name: string, create: boolean, truncate: boolean): Promise<n
     if (isDomError(error, 'NotFoundError')) throw ioError(`open ${name} failed: no such file.`);
     throw error;
   }
+  return hold(name, file, truncate);
+}
+
+/** Opens `file` for reading and writing, which keeps every other holder off it. */
+async function hold(name: string, file: FileSystemFileHandle, truncate: boolean): Promise<number> {
   let access: FileSystemSyncAccessHandle;
   try {
     access = await file.createSyncAccessHandle();
@@ -190,6 +204,71 @@ function close(id: number): void {
   const access = handle(id, 'close');
   handles.delete(id);
   access.close();
+}
+
+/**
+ * Takes the first steps of opening each store before the page asks for them,
+ * so that its calls find the answers waiting. The stores go side by side: each
+ * step waits on the browser, and their locks are independent. Whatever goes
+ * wrong is left for the page's own calls to meet: a store that fails here
+ * gives back what it had taken and is left out.
+ */
+async function readAhead(stores: readonly OpfsReadAheadStore[]): Promise<void> {
+  const outcomes = await Promise.allSettled(stores.map(readAheadStore));
+  const held = outcomes.flatMap((outcome) =>
+    outcome.status === 'fulfilled' ? [outcome.value] : [],
+  );
+  const bytes = held.flatMap((entry) =>
+    entry.file ? [entry.file.bytes.buffer as ArrayBuffer] : [],
+  );
+  try {
+    scope.postMessage({ op: 'readAhead', held } satisfies OpfsReadAheadAnswer, bytes);
+  } catch {
+    // Nobody can take over what the page was not told of.
+    await Promise.all(held.map(giveBack));
+    scope.postMessage({ op: 'readAhead', held: [] } satisfies OpfsReadAheadAnswer);
+  }
+}
+
+/** The stores the worker's name asks to read ahead, if it names any. */
+function readAheadPlan(name: string): OpfsReadAheadStore[] {
+  if (!name.startsWith('{')) return [];
+  try {
+    const plan = JSON.parse(name) as Partial<OpfsReadAheadPlan>;
+    return Array.isArray(plan.readAhead) ? plan.readAhead : [];
+  } catch {
+    return [];
+  }
+}
+
+async function readAheadStore(store: OpfsReadAheadStore): Promise<OpfsReadAheadHeld> {
+  const lockId = await lock(store.lock);
+  const entry: OpfsReadAheadHeld = { lockName: store.lock, lock: lockId, exists: {} };
+  try {
+    const [data, compaction] = await Promise.all([
+      fileHandle(store.data),
+      fileHandle(store.compaction),
+    ]);
+    entry.exists = {
+      [store.data]: data !== undefined,
+      [store.compaction]: compaction !== undefined,
+    };
+    if (data && !compaction) {
+      const id = await hold(store.data, data, false);
+      const size = handle(id, 'size').getSize();
+      entry.file = { name: store.data, handle: id, size, bytes: new Uint8Array(0) };
+      entry.file.bytes = read(id, 0, Math.min(size, store.readLimit ?? size));
+    }
+    return entry;
+  } catch (error) {
+    await giveBack(entry);
+    throw error;
+  }
+}
+
+async function giveBack(entry: OpfsReadAheadHeld): Promise<void> {
+  if (entry.file && handles.has(entry.file.handle)) close(entry.file.handle);
+  await release(entry.lock).catch(() => {});
 }
 
 /** What a request acts on, for messages: "rename a to b", "write a.data". */
@@ -368,3 +447,14 @@ scope.onmessage = (event: MessageEvent<OpfsMessage>) => {
   // While the buffer is served, a posted request waits until it is announced there.
   if (!serving) drain();
 };
+
+// The read-ahead goes first: the page's calls wait for its answer, and any
+// that come meanwhile wait behind it.
+const planned = readAheadPlan(scope.name);
+if (planned.length > 0) {
+  busy = true;
+  void readAhead(planned).finally(() => {
+    busy = false;
+    drain();
+  });
+}
