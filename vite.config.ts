@@ -62,6 +62,9 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: THEME_COLOR,
         background_color: '#ffffff',
+        // Bitmaps only: Chromium checks a manifest's icon while the page starts, and an
+        // SVG icon it draws as a page of its own on the page's main thread (tens of ms
+        // at start-up on a slow phone), where a PNG is decoded off it.
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -71,7 +74,6 @@ export default defineConfig({
             type: 'image/png',
             purpose: 'maskable',
           },
-          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
       },
       workbox: {
