@@ -1,6 +1,7 @@
 import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { storeWorkerStartScript } from './src/app/early-store-worker.ts';
 
 /** The accent colour the app starts with; the browser's bars take it before the app runs. */
 const THEME_COLOR = '#c49450';
@@ -25,6 +26,36 @@ const colorLibraryWithoutSideEffects: Plugin = {
 };
 
 /**
+ * The built page starts the stores' worker from the top of its head, before
+ * its styles and the app's entry are in (src/app/early-store-worker.ts).
+ */
+function earlyStoreWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'early-store-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const worker = Object.keys(context.bundle ?? {}).find((file) =>
+          /(^|\/)opfs\.worker-[\w-]+\.js$/.test(file),
+        );
+        if (worker === undefined) throw new Error('The build has no store worker to start.');
+        // Right after the character set, which must stay within the page's first bytes,
+        // and before any style sheet, which a script would wait for.
+        const charset = /<meta charset="[^"]+"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow.');
+        const script = `<script>${storeWorkerStartScript(`${base}${worker}`)}</script>`;
+        return html.replace(charset, (tag) => `${tag}\n    ${script}`);
+      },
+    },
+  };
+}
+
+/**
  * Chunks only the Android shell runs: its platform set and the plugins' web stand-ins,
  * reached from nothing but the import that runs when the page is inside the shell.
  * They go to a folder of their own that the browser's precache leaves out: the shell
@@ -47,6 +78,7 @@ export default defineConfig({
   plugins: [
     react(),
     colorLibraryWithoutSideEffects,
+    earlyStoreWorker(),
     VitePWA({
       // A new build takes over at the next start, without asking.
       registerType: 'autoUpdate',

@@ -145,6 +145,22 @@ test('the faces the home screen draws with are the ones asked for at the start',
   expect([...new Set(loaded)].sort()).toEqual([...asked].sort());
 });
 
+test('the page starts the stores worker from its head, and start-up takes that one over', async () => {
+  const { page } = await openTab();
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  const start = await page.evaluate(() => ({
+    headScript: [...document.head.querySelectorAll('script:not([src])')].some((script) =>
+      script.textContent?.includes('new Worker('),
+    ),
+    left: 'startedStoreWorker' in window,
+    workerScripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /opfs\.worker-[\w-]+\.js$/.test(entry.name)).length,
+  }));
+  expect(start).toEqual({ headScript: true, left: false, workerScripts: 1 });
+});
+
 test('after a first visit the app starts offline, from the service worker', async () => {
   const { page } = await openTab();
   await firstVisit(page);

@@ -7,26 +7,24 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-600.css';
 import './global.css';
 
-import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import { readAheadAnswer, readAheadName } from '../store/files/opfs-read-ahead.ts';
+import { STARTUP_READ_AHEAD, takeStartedStoreWorker } from './early-store-worker.ts';
 import { loadFirstFrameFonts } from './first-frame-fonts.ts';
 
 loadFirstFrameFonts();
 const element = document.getElementById('root');
 if (element === null) throw new Error('The page has no #root element.');
-// The stores' worker starts loading now, while the app's own code is fetched and run
-// beside it, and takes the first steps of opening the stores (their locks, files and
-// bytes) meanwhile; start-up opens them through it, in the same order, once that is done.
-const storeWorker = new Worker(new URL('../store/files/opfs.worker.ts', import.meta.url), {
-  type: 'module',
-  name: readAheadName([
-    { name: COUNTER_DB, lazy: false },
-    { name: SETTINGS_DB, lazy: false },
-    { name: APP_DB, lazy: true },
-    { name: ADS_DB, lazy: false },
-  ]),
-});
-const storeReadAhead = readAheadAnswer(storeWorker);
+// The stores' worker reads the first steps of opening the stores ahead (their locks,
+// files and bytes) while the app's own code is fetched and run; start-up then opens
+// them through it, in the same order. The built page's head has started it already.
+const started = takeStartedStoreWorker();
+const storeWorker =
+  started?.worker ??
+  new Worker(new URL('../store/files/opfs.worker.ts', import.meta.url), {
+    type: 'module',
+    name: readAheadName(STARTUP_READ_AHEAD),
+  });
+const storeReadAhead = started?.readAhead ?? readAheadAnswer(storeWorker);
 void import('./launch-app.tsx').then(({ launchApp }) =>
   launchApp(element, { storeWorker, storeReadAhead }),
 );
