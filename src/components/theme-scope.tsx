@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode, createContext, useContext, useMemo } from 'react';
+import { type ReactNode, createContext, useContext, useInsertionEffect, useMemo } from 'react';
 import { AppTheme, type AppThemeData } from '../configs/app-theme.ts';
 import type { ThemeInEffect, UiContext } from '../configs/theme-context.ts';
-import { themeCssProperties } from '../configs/theme-css-properties.ts';
 import { useContainer } from '../providers/container-react.tsx';
+import { insertThemeStyleRule, themeStyleRule } from './theme-style-rule.ts';
 
 const ThemeDataContext = createContext<AppThemeData | null>(null);
 
@@ -12,7 +12,8 @@ const fallbackTheme = (): AppThemeData => (fallback ??= AppTheme.fallbackTheme()
 
 /**
  * Puts `theme` in effect for everything inside: as CSS custom properties on
- * its element, and for code that needs the theme itself (`useThemeData`).
+ * its element (through the class of the theme's style rule), and for code that
+ * needs the theme itself (`useThemeData`).
  */
 export function ThemeScope(props: {
   theme: AppThemeData;
@@ -21,12 +22,13 @@ export function ThemeScope(props: {
   children?: ReactNode;
 }) {
   const { theme } = props;
-  const style = useMemo(() => themeCssProperties(theme) as CSSProperties, [theme]);
+  const rule = themeStyleRule(theme);
+  // Before the element is laid out, as styles must be.
+  useInsertionEffect(() => insertThemeStyleRule(rule), [rule]);
   return (
     <ThemeDataContext.Provider value={theme}>
       <div
-        className={props.className}
-        style={style}
+        className={props.className ? `${props.className} ${rule.className}` : rule.className}
         data-brightness={theme.brightness}
         data-testid={props.testId}
       >
