@@ -20,7 +20,7 @@ describe('themeCssProperties', () => {
       '--md-sys-typescale-body-large-line-height': '24px',
       '--md-sys-typescale-label-small-tracking': '0.5px',
       '--md-sys-typescale-title-medium-weight': '500',
-      '--app-font-family': '"RobotoMono", "Roboto Mono", monospace',
+      '--app-font-family': '"Roboto Mono", "RobotoMono", monospace',
       '--app-screen-background': screen,
       '--app-card-color': card,
       '--app-bar-background': screen,

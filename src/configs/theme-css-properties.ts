@@ -5,11 +5,16 @@ import { type TextStyle, TYPE_SCALE_ROLES } from './type-scale.ts';
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** A family as CSS, with the bundled name's spaced spelling and a generic fallback. */
+/**
+ * A family as CSS: the spaced spelling the bundled fonts go by first, then the
+ * name as given and a generic fallback. A first name that no bundled font has
+ * sends the browser to the device's fonts for it, through a call it waits for
+ * while laying out the first screen.
+ */
 export function cssFontFamily(family: string): string {
   const spaced = family.replace(/([a-z])([A-Z])/g, '$1 $2');
   const generic = /mono/i.test(family) ? 'monospace' : 'sans-serif';
-  const names = spaced === family ? [family] : [family, spaced];
+  const names = spaced === family ? [family] : [spaced, family];
   return [...names.map((name) => `"${name}"`), generic].join(', ');
 }
 
