@@ -94,64 +94,67 @@ export class OpfsFileSystem implements FileSystem {
     // The OPFS root always exists.
   }
 
-  async exists(name: string): Promise<boolean> {
-    if (this.readAhead) {
-      await this.readAhead.ready;
-      const seen = this.readAhead.exists(name);
-      if (seen !== undefined) return seen;
-    }
-    return this.channel.call({ id: 0, op: 'exists', name });
-  }
-
-  async remove(name: string): Promise<void> {
-    await this.forget(name);
-    return this.channel.call({ id: 0, op: 'remove', name });
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    await this.forget(from, to);
-    return this.channel.call({ id: 0, op: 'rename', from, to });
-  }
-
-  async open(
-    name: string,
-    options: { create?: boolean; truncate?: boolean } = {},
-  ): Promise<FileHandle> {
-    const channel = this.channel;
-    if (this.readAhead) {
-      await this.readAhead.ready;
-      const file = options.truncate ? undefined : this.readAhead.takeFile(name);
-      if (file) return new OpfsFileHandle(channel, file.handle, file, this.readAhead);
-      this.readAhead.forget(name);
-    }
-    const handle = await channel.call<number>({
-      id: 0,
-      op: 'open',
-      name,
-      create: options.create ?? false,
-      truncate: options.truncate ?? false,
+  exists(name: string): Promise<boolean> {
+    return this.afterReadAhead((ahead) => {
+      const seen = ahead?.exists(name);
+      if (seen !== undefined) return Promise.resolve(seen);
+      return this.channel.call({ id: 0, op: 'exists', name });
     });
-    return new OpfsFileHandle(channel, handle);
   }
 
-  async lock(name: string): Promise<FileLock> {
+  remove(name: string): Promise<void> {
+    return this.afterReadAhead((ahead) => {
+      ahead?.forget(name);
+      return this.channel.call({ id: 0, op: 'remove', name });
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.afterReadAhead((ahead) => {
+      ahead?.forget(from);
+      ahead?.forget(to);
+      return this.channel.call({ id: 0, op: 'rename', from, to });
+    });
+  }
+
+  open(name: string, options: { create?: boolean; truncate?: boolean } = {}): Promise<FileHandle> {
     const channel = this.channel;
-    const ahead = this.readAhead;
-    if (ahead) {
-      await ahead.ready;
-      const taken = ahead.takeLock(name);
-      if (taken !== undefined) {
+    return this.afterReadAhead(async (ahead) => {
+      const file = ahead && !options.truncate ? ahead.takeFile(name) : undefined;
+      if (file) return new OpfsFileHandle(channel, file.handle, file, ahead);
+      ahead?.forget(name);
+      const handle = await channel.call<number>({
+        id: 0,
+        op: 'open',
+        name,
+        create: options.create ?? false,
+        truncate: options.truncate ?? false,
+      });
+      return new OpfsFileHandle(channel, handle);
+    });
+  }
+
+  lock(name: string): Promise<FileLock> {
+    const channel = this.channel;
+    return this.afterReadAhead(async (ahead) => {
+      const taken = ahead?.takeLock(name);
+      if (ahead && taken !== undefined) {
         return new OpfsFileLock(channel, taken, () => ahead.lockReleased(taken));
       }
-    }
-    const lock = await channel.call<number>({ id: 0, op: 'lock', name });
-    return new OpfsFileLock(channel, lock);
+      const lock = await channel.call<number>({ id: 0, op: 'lock', name });
+      return new OpfsFileLock(channel, lock);
+    });
   }
 
-  private async forget(...names: string[]): Promise<void> {
-    if (!this.readAhead) return;
-    await this.readAhead.ready;
-    for (const name of names) this.readAhead.forget(name);
+  /**
+   * Runs `call` once the read-ahead's answer is in, with it; at once when there
+   * is none or it is in already, so that calls reach the worker in call order.
+   */
+  private afterReadAhead<T>(call: (ahead: ReadAhead | undefined) => Promise<T>): Promise<T> {
+    const ahead = this.readAhead;
+    if (ahead === undefined) return call(undefined);
+    if (ahead.settled) return call(ahead);
+    return ahead.ready.then(() => call(ahead));
   }
 }
 

@@ -81,6 +81,8 @@ interface Entry {
 export class ReadAhead {
   /** Settles once the worker's answer is in; never fails. */
   readonly ready: Promise<void>;
+  /** True once `ready` has settled. */
+  settled = false;
   /** How many calls were answered here instead of by the worker. */
   answered = 0;
   private entries: Entry[] = [];
@@ -91,8 +93,9 @@ export class ReadAhead {
     private readonly channel: OpfsChannel,
     releaseAfterMs = UNCLAIMED_RELEASE_MS,
   ) {
-    this.ready = answer.then((settled) => {
-      this.entries = settled.held.map((held) => ({
+    this.ready = answer.then((result) => {
+      this.settled = true;
+      this.entries = result.held.map((held) => ({
         lockName: held.lockName,
         lock: held.lock,
         lockState: 'held',
