@@ -4,6 +4,8 @@
 // as posted messages, or, once the page shares a buffer, through that buffer
 // while this worker sleeps in Atomics.wait. Failures cross as
 // { code, message }, which the page turns back into the store's error class.
+// Started with a read-ahead plan as its name (OpfsReadAheadPlan), it first
+// takes the first steps of opening those stores, before any request.
 //
 // This file builds on its own (no page code): it imports only the protocol
 // files that both sides compile.
