@@ -32,6 +32,13 @@ function expectAllPassed(results: CaseResult[], cases: readonly { name: string }
   expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
 }
 
+/** For cases the page defines itself: some ran, and none failed. */
+function expectNoFailures(results: CaseResult[]): void {
+  expect(results.length).toBeGreaterThan(0);
+  const failures = results.filter((result) => !result.ok);
+  expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+}
+
 const harness = (page: Page) => ({
   takeLock: (name: string) =>
     page.evaluate((n) => (window as unknown as StoreHarness).takeLock(n), name),
@@ -62,9 +69,7 @@ for (const transport of ['shared', 'message'] as const) {
       (options) => (window as unknown as StoreHarness).runLargePayloads(options),
       { transport },
     );
-    expect(results.length).toBeGreaterThan(0);
-    const failures = results.filter((result) => !result.ok);
-    expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+    expectNoFailures(results);
     await page.close();
   });
 
@@ -74,9 +79,7 @@ for (const transport of ['shared', 'message'] as const) {
       (options) => (window as unknown as StoreHarness).runReadAhead(options),
       { transport },
     );
-    expect(results.length).toBeGreaterThan(0);
-    const failures = results.filter((result) => !result.ok);
-    expect(failures, failures.map((f) => `${f.name}: ${f.error}`).join('\n')).toEqual([]);
+    expectNoFailures(results);
     await page.close();
   });
 }

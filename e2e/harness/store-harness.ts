@@ -1,5 +1,10 @@
 // Exposes the store's OPFS file layer to browser tests through `window`.
-import { fileSystemConformanceCases } from '../../src/store/files/file-system-conformance.ts';
+import { expectRejects } from '../../src/store/conformance/conformance-assert.ts';
+import {
+  contentOf,
+  fileSystemConformanceCases,
+  putFile,
+} from '../../src/store/files/file-system-conformance.ts';
 import type { FileLock, FileSystem } from '../../src/store/files/file-system.ts';
 import { OpfsFileSystem, type OpfsTransport } from '../../src/store/files/opfs-file-system.ts';
 import {
@@ -219,19 +224,6 @@ async function seedStore(fs: FileSystem, name: string, entries: [number, string]
   await engine.closeAll();
 }
 
-async function fileContent(fs: FileSystem, name: string): Promise<Uint8Array> {
-  const file = await fs.open(name);
-  const content = await file.read(0, await file.size());
-  await file.close();
-  return content;
-}
-
-async function writeFile(fs: FileSystem, name: string, content: Uint8Array): Promise<void> {
-  const file = await fs.open(name, { create: true, truncate: true });
-  await file.write(0, content);
-  await file.close();
-}
-
 const entries = (count: number, prefix: string): [number, string][] =>
   Array.from({ length: count }, (_, i) => [i, `${prefix} ${i}`]);
 
@@ -281,10 +273,10 @@ const readAheadCases: ReadAheadCase[] = [
       const restored = storeFiles('RESTORED');
       const doubled = storeFiles('DOUBLED');
       // Cut short after the compacted file was closed: only it remains.
-      await writeFile(seeded, restored.compaction, await fileContent(seeded, restored.data));
+      await putFile(seeded, restored.compaction, await contentOf(seeded, restored.data));
       await seeded.remove(restored.data);
       // Cut short while writing it: the data file still counts.
-      await writeFile(seeded, doubled.compaction, Uint8Array.of(1, 2, 3));
+      await putFile(seeded, doubled.compaction, Uint8Array.of(1, 2, 3));
       const fs = readAhead([
         { name: 'RESTORED', lazy: false },
         { name: 'DOUBLED', lazy: false },
@@ -303,11 +295,11 @@ const readAheadCases: ReadAheadCase[] = [
       const seeded = plain();
       await seedStore(seeded, 'DAMAGED', entries(3, 'value'));
       const files = storeFiles('DAMAGED');
-      const intact = await fileContent(seeded, files.data);
+      const intact = await contentOf(seeded, files.data);
       const damaged = new Uint8Array(intact.length + 3);
       damaged.set(intact);
       damaged.set([0xff, 0xff, 0xff], intact.length);
-      await writeFile(seeded, files.data, damaged);
+      await putFile(seeded, files.data, damaged);
       const fs = readAhead([{ name: 'DAMAGED', lazy: false }]);
       const engine = engineOn(fs);
       const store = await engine.open('DAMAGED', textValue);
@@ -330,11 +322,11 @@ const readAheadCases: ReadAheadCase[] = [
         { name: 'FREE', lazy: false },
       ]);
       const engine = engineOn(fs);
-      let refusal: unknown;
-      await engine.open('TAKEN', textValue).catch((error: unknown) => (refusal = error));
-      if (!(refusal instanceof StoreError) || refusal.code !== 'STORE_LOCKED') {
-        throw new Error(`opening a store locked elsewhere: got ${String(refusal)}`);
-      }
+      await expectRejects(
+        'STORE_LOCKED',
+        () => engine.open('TAKEN', textValue),
+        'opening a store locked elsewhere',
+      );
       same((await engine.open('FREE', textValue)).get(1), 'free 1', 'the free store');
       await engine.closeAll();
       await held.release();
@@ -359,24 +351,18 @@ const readAheadCases: ReadAheadCase[] = [
       await file.close();
       await lock.release();
       const elsewhere = plain();
-      await expectRefused(() => elsewhere.lock(unused.lock), 'the held lock, before the release');
+      await expectRejects(
+        'STORE_LOCKED',
+        () => elsewhere.lock(unused.lock),
+        'the held lock, before the release',
+      );
       await fs.readAhead?.releaseUnclaimed();
       const taken = await elsewhere.lock(unused.lock);
-      same((await fileContent(elsewhere, unused.data)).length > 0, true, 'the released file');
+      same((await contentOf(elsewhere, unused.data)).length > 0, true, 'the released file');
       await taken.release();
     },
   },
 ];
-
-async function expectRefused(call: () => Promise<unknown>, what: string): Promise<void> {
-  const outcome = await call().then(
-    () => null,
-    (error: unknown) => error,
-  );
-  if (!(outcome instanceof StoreError) || outcome.code !== 'STORE_LOCKED') {
-    throw new Error(`${what}: expected STORE_LOCKED, got ${String(outcome)}`);
-  }
-}
 
 async function runReadAhead({ transport }: RunOptions = {}): Promise<CaseResult[]> {
   const results: CaseResult[] = [];

@@ -22,13 +22,14 @@ async function fresh(make: () => Promise<FileSystem>): Promise<FileSystem> {
 }
 
 /** Makes `name` with the given content and closes it. */
-async function put(fs: FileSystem, name: string, content: Uint8Array): Promise<void> {
+export async function putFile(fs: FileSystem, name: string, content: Uint8Array): Promise<void> {
   const file = await fs.open(name, { create: true, truncate: true });
   await file.write(0, content);
   await file.close();
 }
 
-async function contentOf(fs: FileSystem, name: string): Promise<Uint8Array> {
+/** The whole content of `name`. */
+export async function contentOf(fs: FileSystem, name: string): Promise<Uint8Array> {
   const file = await fs.open(name);
   const content = await file.read(0, await file.size());
   await file.close();
@@ -86,7 +87,7 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'a write inside the file overwrites in place',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.data', bytes(1, 2, 3, 4, 5));
+      await putFile(fs, 'a.data', bytes(1, 2, 3, 4, 5));
       const file = await fs.open('a.data');
       await file.write(1, bytes(8, 9));
       expectEqual(await file.size(), 5, 'size');
@@ -98,7 +99,7 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'a read past the end is short',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.data', bytes(1, 2, 3));
+      await putFile(fs, 'a.data', bytes(1, 2, 3));
       const file = await fs.open('a.data');
       expectEqual(await file.read(1, 10), bytes(2, 3), 'read across the end');
       expectEqual(await file.read(3, 4), bytes(), 'read at the end');
@@ -123,7 +124,7 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'truncate shrinks, and grows with zeros',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.data', bytes(1, 2, 3, 4, 5));
+      await putFile(fs, 'a.data', bytes(1, 2, 3, 4, 5));
       const file = await fs.open('a.data');
       await file.truncate(2);
       expectEqual(await file.size(), 2, 'size after shrink');
@@ -138,7 +139,7 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'open with truncate empties the file, open with create keeps it',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.data', bytes(1, 2, 3));
+      await putFile(fs, 'a.data', bytes(1, 2, 3));
       const kept = await fs.open('a.data', { create: true });
       expectEqual(await kept.size(), 3, 'size after open with create');
       await kept.close();
@@ -152,7 +153,7 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'rename onto a missing target moves the file',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.compact', bytes(1, 2, 3));
+      await putFile(fs, 'a.compact', bytes(1, 2, 3));
       await fs.rename('a.compact', 'a.data');
       expectEqual(await fs.exists('a.compact'), false, 'source exists');
       expectEqual(await contentOf(fs, 'a.data'), bytes(1, 2, 3), 'target content');
@@ -162,8 +163,8 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'rename onto an existing target replaces it exactly when atomicRename is true',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.compact', bytes(1, 2));
-      await put(fs, 'a.data', bytes(7, 7, 7));
+      await putFile(fs, 'a.compact', bytes(1, 2));
+      await putFile(fs, 'a.data', bytes(7, 7, 7));
       if (fs.atomicRename) {
         await fs.rename('a.compact', 'a.data');
         expectEqual(await fs.exists('a.compact'), false, 'source exists');
@@ -191,7 +192,7 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'remove deletes a file, and a missing file is no error',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.data', bytes(1));
+      await putFile(fs, 'a.data', bytes(1));
       await fs.remove('a.data');
       expectEqual(await fs.exists('a.data'), false, 'exists after remove');
       await fs.remove('a.data');
@@ -230,7 +231,7 @@ export const fileSystemConformanceCases: FileSystemConformanceCase[] = [
     name: 'a lock file left behind without a holder does not block',
     async run(make) {
       const fs = await fresh(make);
-      await put(fs, 'a.lock', bytes(1, 2, 3));
+      await putFile(fs, 'a.lock', bytes(1, 2, 3));
       const lock = await (await make()).lock('a.lock');
       await lock.release();
       expectEqual(await fs.exists('a.lock'), false, 'lock file exists after release');
