@@ -1,6 +1,7 @@
 import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { REACT_ON_PREACT } from './preact-compat.config.ts';
 import { storeWorkerStartScript } from './src/app/early-store-worker.ts';
 
 /** The accent colour the app starts with; the browser's bars take it before the app runs. */
@@ -65,6 +66,7 @@ const NATIVE_ONLY =
   /[\\/](?:src[\\/]app[\\/]capacitor-platform-overrides\.ts$|node_modules[\\/]@(?:capacitor|capacitor-community|capacitor-firebase|capgo)[\\/])/;
 
 export default defineConfig({
+  resolve: { alias: REACT_ON_PREACT },
   build: {
     rolldownOptions: {
       output: {

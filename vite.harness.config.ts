@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
+import { REACT_ON_PREACT } from './preact-compat.config.ts';
 
 // Serves e2e/harness: plain pages that load the engine and file layers so
 // browser tests can run them on OPFS.
 export default defineConfig({
   root: 'e2e/harness',
+  resolve: { alias: REACT_ON_PREACT },
   server: {
     host: '127.0.0.1',
     port: 5180,

@@ -140,6 +140,21 @@ async function reactReference(): Promise<{ files: ReferenceFile[]; gzipped: numb
   return { files, gzipped: files.reduce((sum, file) => sum + file.gzipped, 0) };
 }
 
+/**
+ * The renderer the app ships: Preact with its hooks, its React compatibility layer and its
+ * JSX runtime, from their published builds (already minified).
+ */
+function shippedRenderer(): { files: string[]; gzipped: number } {
+  const files = [
+    'preact/dist/preact.mjs',
+    'preact/hooks/dist/hooks.mjs',
+    'preact/compat/dist/compat.mjs',
+    'preact/jsx-runtime/dist/jsxRuntime.mjs',
+  ];
+  const sizes = files.map((path) => gzipped(readFileSync(join(REPO, 'node_modules', path))));
+  return { files, gzipped: sizes.reduce((sum, size) => sum + size, 0) };
+}
+
 // ---------------------------------------------------------------- cold start
 
 /** What the cold-start probe logs once it has its marks. */
@@ -317,9 +332,12 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
       );
     }
     const minifiedReact = react.files.reduce((sum, file) => sum + file.minifiedGzipped, 0);
+    const renderer = shippedRenderer();
     note(
       `react + react-dom minified as the build does it: ${fmt(minifiedReact / KB, 'KB')} ` +
-        `gzipped; the rest of the first load: ${fmt((total - minifiedReact) / KB, 'KB')}`,
+        `gzipped; the renderer shipped instead (${renderer.files.join(', ')}): ` +
+        `${fmt(renderer.gzipped / KB, 'KB')} gzipped; the rest of the first load: ` +
+        `${fmt((total - renderer.gzipped) / KB, 'KB')}`,
     );
     // The figure counts every script of the first visit, the service worker's precache of
     // the whole build (all screens, for offline use) included; this splits it by need.

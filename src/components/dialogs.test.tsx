@@ -31,6 +31,17 @@ function drawn(dialog: ReactNode, brightness: 'light' | 'dark' = 'light') {
   };
 }
 
+/** The text an HTML text run stands for (the serializer may leave a ">" unescaped). */
+const decodeEntities = (html: string) =>
+  html.replace(/&(quot|lt|gt|#39|amp);/g, (_all, name: string) => ENTITIES[name] ?? '');
+const ENTITIES: Readonly<Record<string, string>> = {
+  quot: '"',
+  lt: '<',
+  gt: '>',
+  '#39': "'",
+  amp: '&',
+};
+
 describe('the dialogs', () => {
   it.each([
     [
@@ -79,8 +90,8 @@ describe('the dialogs', () => {
       />,
     );
     expect(html).not.toContain('<img');
-    expect(message).toBe(
-      'Are you sure you want to delete &quot;&lt;img src=x onerror=alert(1)&gt;&quot; ?',
+    expect(message === undefined ? undefined : decodeEntities(message)).toBe(
+      `Are you sure you want to delete "${title}" ?`,
     );
     expect(drawn(<NoteDialogBody noteText="<b>bold</b>" />).html).not.toContain('<b>');
   });

@@ -1,3 +1,4 @@
+import { renderToStringAsync } from 'preact-render-to-string';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { lazyPage, preloadLazyPages } from './lazy-page.tsx';
@@ -16,13 +17,15 @@ function slowScreen(text: string) {
 }
 
 describe('lazyPage', () => {
-  it('draws nothing until its code is there, then draws the screen at once', async () => {
+  it('asks for its code when first drawn, waits for it, then draws the screen at once', async () => {
     const screen = slowScreen('list');
     const Page = lazyPage(screen.load);
-    expect(renderToStaticMarkup(<Page />)).toBe('');
-    const loaded = Page.preload();
+    const drawing = renderToStringAsync(<Page />);
+    expect(screen.loads()).toBe(1);
     screen.release();
-    await loaded;
+    // Less the markers the renderer leaves around a boundary that waited.
+    expect((await drawing).replace(/<!--\/?\$s-->/g, '')).toBe('<p>list</p>');
+    // Loaded, it no longer suspends: a synchronous render draws it.
     expect(renderToStaticMarkup(<Page />)).toBe('<p>list</p>');
     expect(screen.loads()).toBe(1);
   });

@@ -1,5 +1,7 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSnackBars } from '../../components/app-snack-bars.ts';
+import { DialogCloseContext } from '../../components/dialog-close.ts';
 import { appDialogs } from '../../components/show-dialog.tsx';
 import { AppTheme } from '../../configs/app-theme.ts';
 import type { UiContext } from '../../configs/theme-context.ts';
@@ -161,7 +163,11 @@ describe('deleteAllCounters', () => {
     const { ui } = await start(counters(2));
     const done = deleteAllCounters(ui);
     const dialog = await shownDialog();
-    const drawn = JSON.stringify(dialog.render(() => {}));
+    const drawn = renderToStaticMarkup(
+      <DialogCloseContext.Provider value={() => {}}>
+        {dialog.render(() => {})}
+      </DialogCloseContext.Provider>,
+    );
     expect(drawn).toContain('Are you sure you want to delete 2 Counters ?');
     expect(drawn).toContain('DELETE COUNTERS ?');
     dialog.close(false);
