@@ -1,8 +1,9 @@
-import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Alignment, alignmentStyle } from './alignment.ts';
 import { CrossFadeController } from './cross-fade-controller.ts';
 import { type ClipBehavior, CustomAnimatedSize } from './custom-animated-size.tsx';
 import './cross-fade.css';
+import { useRedraw } from './use-redraw.ts';
 
 /** Plain equality of two values. */
 export function _defaultEquals<T>(a: T, b: T): boolean {
@@ -36,7 +37,7 @@ export interface CrossFadeProps<T> {
  * one waits, and a newer one replaces it.
  */
 export function CrossFade<T>(props: CrossFadeProps<T>) {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const rebuild = useRedraw();
   const [controller] = useState(() => new CrossFadeController<T>(props.value, props, rebuild));
   const outgoingRef = useRef<HTMLDivElement>(null);
   const incomingRef = useRef<HTMLDivElement>(null);

@@ -37,7 +37,7 @@ export function DeleteButton(props: {
       type="button"
       className="counter-card__action counter-card__action--stadium"
       data-testid="counter-card-delete"
-      onClick={(event: MouseEvent) => {
+      onClick={(event: MouseEvent<HTMLElement>) => {
         event.stopPropagation();
         void press();
       }}

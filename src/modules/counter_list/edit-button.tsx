@@ -27,7 +27,7 @@ export function EditButton(props: { counter: Counter }) {
       type="button"
       className="counter-card__action"
       data-testid="counter-card-edit"
-      onClick={(event: MouseEvent) => {
+      onClick={(event: MouseEvent<HTMLElement>) => {
         event.stopPropagation();
         void press();
       }}

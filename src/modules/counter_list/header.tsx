@@ -13,7 +13,7 @@ const NOTE_ICON = <NotepadIcon size={22} />;
 export function Header(props: { counter: Counter }) {
   const { counter } = props;
   const ui = useUiContext();
-  const showNote = (event: MouseEvent) => {
+  const showNote = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
     void showAppDialog(ui, () =>
       showDialog<never>(() => <NoteDialogBody noteText={counter.note} />, { theme: ui.theme }),

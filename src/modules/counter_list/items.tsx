@@ -46,7 +46,7 @@ export function Items() {
     '--counter-card-button': colors.button,
     '--counter-card-on-button': colors.onButton,
   } as CSSProperties;
-  const step = (change: () => Promise<void>) => (event: MouseEvent) => {
+  const step = (change: () => Promise<void>) => (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
     void change();
   };

@@ -25,7 +25,7 @@ export interface CounterFieldProps {
 export function CounterField({ onElement, ...props }: CounterFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (props.multiline === true || event.key !== 'Enter') return;
     event.preventDefault();
     props.onEnter?.();

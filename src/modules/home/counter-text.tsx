@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import { hapticsProvider } from '../../platform/haptics/haptics.ts';
 import { clockProvider } from '../../platform/clock.ts';
@@ -13,6 +13,7 @@ import { LOCKED_MESSAGE, LOCK_HINT, LOCK_HINT_MS, UNLOCKED_MESSAGE } from './hom
 import { PressGesture } from './press-gesture.ts';
 import { TapMemo } from './tap-memo.ts';
 import './counter-text.css';
+import { useRedraw } from '../../utils/use-redraw.ts';
 
 const numberText = (value: number) => <span className="counter-text__number">{value}</span>;
 
@@ -33,7 +34,7 @@ export const CounterText = memo(function CounterText(props: {
   hintMargin: () => EdgeInsets;
 }) {
   const { counterState, repaint } = props;
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const redraw = useRedraw();
   const ui = useUiContext();
   const analytics = useRead(analyticsProvider);
   const haptics = useRead(hapticsProvider);

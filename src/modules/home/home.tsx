@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppDialog } from '../../components/app-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { useUiContext } from '../../components/theme-scope.tsx';
@@ -16,6 +16,7 @@ import { useHomeFrame } from './home-frame-context.ts';
 import { hintMargin, isBannerShown } from './home-texts.ts';
 import { SettingsButton } from './settings-button.tsx';
 import './home.css';
+import { useRedraw } from '../../utils/use-redraw.ts';
 
 /** The home page of the home screen's own navigator: app bar, number area, bottom row. */
 export function Home() {
@@ -25,7 +26,7 @@ export function Home() {
   const systemBars = useRead(systemBarsProvider);
   const ui = useUiContext();
   const frame = useHomeFrame();
-  const [, repaint] = useReducer((count: number) => count + 1, 0);
+  const repaint = useRedraw();
   const bannerShown = isBannerShown(banner.showFlag);
   const margin = useCallback(
     () => hintMargin(bannerShown, frame.bannerAreaHeight()),

@@ -1,9 +1,10 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { navColorOpenDialog } from '../../utils/theme-utils.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
+import { useRedraw } from '../../utils/use-redraw.ts';
 
 /** Waited for after the screen is shown or its theme changes, before the bars take its colours. */
 export const SYSTEM_BAR_DELAY_MS = 40;
@@ -18,7 +19,7 @@ const BLACK = 0xff000000;
  * more.
  */
 export function useHomeSystemBars(context: UiContext): void {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const rebuild = useRedraw();
   const { container, theme } = context;
   const dark = theme.brightness === 'dark';
   useEffect(() => {
