@@ -25,6 +25,15 @@ export class DebugLogAnalytics implements AnalyticsClient {
 }
 
 /**
+ * The SDK's loader in a build whose settings name a measurement id. Without
+ * one the SDK can never run, so the build leaves its chunks out: the service
+ * worker would otherwise fetch them for every user, for nothing.
+ */
+const SDK_LOADER: FirebaseWebModulesLoader | null = import.meta.env.VITE_FIREBASE_MEASUREMENT_ID
+  ? loadFirebaseWebModules
+  : null;
+
+/**
  * Analytics of a browser build: Firebase Analytics when the build's Firebase
  * options name a measurement id, else the debug log. Which one is decided
  * at the first report, when start-up has set up Firebase core.
@@ -34,14 +43,14 @@ export class WebAnalytics implements AnalyticsClient {
 
   constructor(
     private readonly core: Pick<FirebaseCore, 'options'>,
-    private readonly load: FirebaseWebModulesLoader = loadFirebaseWebModules,
+    private readonly load: FirebaseWebModulesLoader | null = SDK_LOADER,
   ) {}
 
   private get client(): AnalyticsClient {
     if (this.chosen === null) {
       const options = analyticsOptions(this.core.options);
       this.chosen =
-        options === null
+        options === null || this.load === null
           ? new DebugLogAnalytics()
           : new FirebaseWebAnalytics(options, this.load, new DebugLogAnalytics());
     }
