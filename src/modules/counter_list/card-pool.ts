@@ -1,4 +1,4 @@
-import type { Range } from '@tanstack/react-virtual';
+import type { ListRange } from './list-window.ts';
 
 /** One drawn place of the list with the card slot that draws it. */
 export interface Place<T extends { readonly index: number }> {
@@ -22,8 +22,8 @@ export interface Place<T extends { readonly index: number }> {
 export class CardPool {
   private size = 0;
 
-  /** The indexes to draw: the virtualizer's range with its overscan, as wide as the pool. */
-  readonly rangeExtractor = (range: Range): number[] => {
+  /** The indexes to draw: the range in view with its overscan, as wide as the pool. */
+  readonly rangeExtractor = (range: ListRange): number[] => {
     if (range.count === 0) return [];
     const start = Math.max(0, range.startIndex - range.overscan);
     const end = Math.min(range.count - 1, range.endIndex + range.overscan);

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
@@ -9,6 +8,7 @@ import { AddCounterButton } from './add-counter-button.tsx';
 import { CardPool } from './card-pool.ts';
 import { ListCard } from './list-card.tsx';
 import { useAutoScroll } from './use-auto-scroll.ts';
+import { useListWindow } from './use-list-window.ts';
 import './counter-list-view.css';
 
 /**
@@ -17,7 +17,10 @@ import './counter-list-view.css';
  * and nothing needs measuring: positions are known before anything is drawn.
  */
 const LIST_ITEM_PX = 202;
-const itemSize = () => LIST_ITEM_PX;
+const PADDING_START_PX = 8;
+const PADDING_END_PX = 16;
+/** One card beyond each edge: what a fling shows before the next frame is drawn. */
+const OVERSCAN = 1;
 const LIST_STYLE = { '--counter-list-item-height': `${LIST_ITEM_PX}px` } as CSSProperties;
 
 /** The element id of a card slot; slots keep their elements while they show other places. */
@@ -48,32 +51,21 @@ export function CounterListView() {
   const list = counterState.counterList;
   const scrollElement = useRef<HTMLDivElement>(null);
   const [pool] = useState(() => new CardPool());
-  // A new key function makes the virtualizer lay out every item again: only a new list does.
-  const itemKey = useCallback((index: number) => list[index]?.id ?? index, [list]);
-  // The virtualizer draws the list again only when other places come into range; its
-  // re-render inside the scroll event then changes only the cards whose place changed.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scrollElement.current,
-    estimateSize: itemSize,
-    getItemKey: itemKey,
-    rangeExtractor: pool.rangeExtractor,
-    // One card beyond each edge: what a fling shows before the next frame is drawn.
-    overscan: 1,
-    paddingStart: 8,
-    paddingEnd: 16,
-  });
-  const latestCount = useRef(list.length);
-  latestCount.current = list.length;
-  useAutoScroll(
-    container,
-    virtualizer,
-    () => scrollElement.current,
-    () => latestCount.current,
+  // The list draws again only when other places come into view; that render then changes
+  // only the cards whose place changed.
+  const listWindow = useListWindow(
+    scrollElement,
+    {
+      count: list.length,
+      itemSize: LIST_ITEM_PX,
+      paddingStart: PADDING_START_PX,
+      paddingEnd: PADDING_END_PX,
+    },
+    OVERSCAN,
   );
+  useAutoScroll(container, listWindow, () => scrollElement.current);
   // Position 0 with the list's own top padding, as a freshly opened list shows it.
-  const jumpToTop = useCallback(() => virtualizer.scrollToOffset(0), [virtualizer]);
+  const jumpToTop = useCallback(() => scrollElement.current?.scrollTo({ top: 0 }), []);
 
   // The app bar stays as it is while the list draws other places.
   const appBar = useMemo(
@@ -87,14 +79,16 @@ export function CounterListView() {
     [jumpToTop],
   );
 
-  const places = pool.places(virtualizer.getVirtualItems());
+  const range = listWindow.draw();
+  const indexes = range === null ? [] : pool.rangeExtractor(range);
+  const places = pool.places(indexes.map((index) => listWindow.itemAt(index)));
   return (
     <div className="counter-list-view" data-testid="counter-list-view" style={LIST_STYLE}>
       {appBar}
       <div className="counter-list-view__list" ref={scrollElement} data-testid="counter-list">
         <div
           className="counter-list-view__space"
-          style={{ height: virtualizer.getTotalSize() }}
+          style={{ height: listWindow.totalSize() }}
           role="list"
           aria-owns={readingOrder(places)}
         >

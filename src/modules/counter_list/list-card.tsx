@@ -17,7 +17,7 @@ export const ListCard = memo(function ListCard(props: {
   id: string;
   counter: Counter;
   index: number;
-  /** The place's top in the list, from the virtualizer. */
+  /** The place's top in the list. */
   start: number;
 }) {
   const { id, counter, index, start } = props;

@@ -1,4 +1,3 @@
-import type { Virtualizer } from '@tanstack/react-virtual';
 import { useEffect } from 'react';
 import { clockProvider } from '../../platform/clock.ts';
 import { debugLog } from '../../platform/debug-log.ts';
@@ -9,27 +8,23 @@ import { appDbProvider } from '../../services/store-slots.ts';
 import { afterFirstFrame } from '../home/after-first-frame.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 import { clampPosition, easeInOutCubic, isEndVisible, visiblePositions } from './list-scroll.ts';
+import type { ListWindow } from './list-window.ts';
 
 export const AUTO_SCROLL_DELAY_MS = 200;
 export const AUTO_SCROLL_DURATION_MS = 1200;
 
-type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
-
 /** The list's visible items with their edges, as the list draws them now. */
-export function currentPositions(virtualizer: ListVirtualizer, element: HTMLElement) {
-  const spans = virtualizer
-    .getVirtualItems()
-    .map((item) => ({ index: item.index, start: item.start, end: item.end }));
-  return visiblePositions(spans, element.scrollTop, element.clientHeight);
+export function currentPositions(list: ListWindow, element: HTMLElement) {
+  return visiblePositions(list.visibleItems(), element.scrollTop, element.clientHeight);
 }
 
 /**
  * Scrolls so that the item's top meets the list's top, over `duration` on an
- * ease-in-out cubic curve. The target is asked again each frame, since items
- * passed on the way are measured as they come into view.
+ * ease-in-out cubic curve. The target is asked again each frame: the list
+ * may change length or height on the way.
  */
 export function animateToIndex(
-  virtualizer: ListVirtualizer,
+  list: ListWindow,
   element: HTMLElement,
   index: number,
   duration: number,
@@ -41,7 +36,7 @@ export function animateToIndex(
     if (!isAlive()) return;
     startedAt ??= at;
     const t = duration <= 0 ? 1 : (at - startedAt) / duration;
-    const target = virtualizer.getOffsetForIndex(index, 'start')?.[0] ?? from;
+    const target = list.offsetForIndex(index);
     element.scrollTop = from + (target - from) * easeInOutCubic(t);
     if (t < 1) requestAnimationFrame(frame);
   };
@@ -54,9 +49,8 @@ export function animateToIndex(
  */
 export function useAutoScroll(
   container: Container,
-  virtualizer: ListVirtualizer,
+  list: ListWindow,
   scrollElement: () => HTMLDivElement | null,
-  count: () => number,
 ): void {
   useEffect(() => {
     let alive = true;
@@ -68,11 +62,11 @@ export function useAutoScroll(
       await clock.delay(AUTO_SCROLL_DELAY_MS);
       const element = scrollElement();
       if (!alive || element === null) return;
-      const endVisible = isEndVisible(currentPositions(virtualizer, element));
+      const endVisible = isEndVisible(currentPositions(list, element));
       debugLog(`[APP] itemPositions: ${endVisible}`);
-      if (endVisible || count() === 0) return;
-      const index = clampPosition(position, count());
-      animateToIndex(virtualizer, element, index, AUTO_SCROLL_DURATION_MS, () => alive);
+      if (endVisible || list.count === 0) return;
+      const index = clampPosition(position, list.count);
+      animateToIndex(list, element, index, AUTO_SCROLL_DURATION_MS, () => alive);
     };
     const cancel = afterFirstFrame(clock, () => {
       run().catch((error: unknown) => debugLog(`[APP] auto-scroll failed: ${String(error)}`));

@@ -1,7 +1,7 @@
 import { lazyPage } from '../../navigation/lazy-page.tsx';
 
 /**
- * The counter list, with the virtualizer it scrolls with, loaded on its first
+ * The counter list screen, loaded on its first
  * opening or after the home screen's first frame, whichever comes first.
  */
 export const LazyCounterListView = lazyPage(() =>
