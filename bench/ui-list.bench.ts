@@ -40,6 +40,75 @@ const END_FRAMES = 10;
 
 const FIRST_CARD = '.counter-list-view__item[data-index="0"] [data-testid="counter-card"]';
 
+/**
+ * The least a scroll of this list can cost here: a page with the list's geometry (an app
+ * bar, then 10,000 cards of 202 px between 8 and 16 px of padding) whose scroll listener
+ * refills a fixed set of plain cards with the texts of the cards coming into view, as the
+ * app's card slots are refilled. Scrolled the same way at the same slowdown, its longest
+ * frame is the figure's reference.
+ */
+export const SCROLL_FLOOR_PAGE = 'bench-scroll-floor.html';
+export const SCROLL_FLOOR_HTML = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <style>
+      html, body { margin: 0; height: 100%; }
+      body { display: flex; flex-direction: column; font-family: sans-serif; }
+      header { flex: none; height: 64px; }
+      [data-testid='counter-list'] { flex: 1 1 auto; min-height: 0; overflow-y: auto; }
+      .space { position: relative; }
+      .card {
+        position: absolute; top: 0; left: 16px; right: 16px; height: 186px; box-sizing: border-box;
+        padding: 8px 12px; border-radius: 12px; background: #f3e3cf; contain: strict;
+      }
+      .title { height: 32px; font-size: 20px; text-align: center; white-space: nowrap; }
+      .row { display: flex; align-items: center; height: 72px; }
+      .row i { width: 40px; height: 40px; border-radius: 20px; background: #c49450; }
+      .row b { flex: 1; font-size: 48px; text-align: center; }
+      .actions { height: 36px; font-size: 14px; text-align: center; }
+      .updated { font-size: 12px; text-align: center; }
+    </style>
+  </head>
+  <body>
+    <header></header>
+    <div data-testid="counter-list"><div class="space"></div></div>
+    <script>
+      const COUNT = ${COUNTERS}, SIZE = 202, TOP = 8, END = 16;
+      const list = document.querySelector('[data-testid="counter-list"]');
+      const space = list.firstElementChild;
+      space.style.height = TOP + COUNT * SIZE + END + 'px';
+      const slots = Math.ceil(list.clientHeight / SIZE) + 3;
+      const cards = Array.from({ length: slots }, () => {
+        const card = document.createElement('div');
+        card.className = 'card';
+        card.innerHTML =
+          '<div class="title"></div><div class="row"><i></i><b></b><i></i></div>' +
+          '<div class="actions">EDIT &nbsp; DELETE</div><div class="updated"></div>';
+        space.append(card);
+        const [title, row, , updated] = card.children;
+        return { card, title, value: row.children[1], updated, index: -1 };
+      });
+      const draw = () => {
+        const first = Math.max(0, Math.floor((list.scrollTop - TOP) / SIZE) - 1);
+        for (let index = first; index < Math.min(COUNT, first + slots); index++) {
+          const slot = cards[index % slots];
+          if (slot.index === index) continue;
+          slot.index = index;
+          slot.card.style.transform = 'translateY(' + (TOP + index * SIZE) + 'px)';
+          slot.title.textContent = 'Counter ' + (COUNT - index);
+          slot.value.textContent = String(index);
+          slot.updated.textContent = 'Last Updated: 10:30 AM  20 Dec 2026';
+        }
+      };
+      list.addEventListener('scroll', draw, { passive: true });
+      draw();
+    </script>
+  </body>
+</html>
+`;
+
 /** One opening, in the page's clock: the tap, the first card in the DOM, the frame drawing it. */
 interface OpenSample {
   readonly down: number;
@@ -296,34 +365,53 @@ function phaseNotes({ name, run }: ScrollPhase): void {
   );
 }
 
-const longestFrame = (label: string, runs: readonly ScrollRun[]): UiFigure => {
-  // Frame times come from a coarsened clock (5 µs steps here), so frames exactly one 60 Hz
-  // period apart read 16.665 or 16.670 ms apart, and a run that dropped no frame at all read
-  // 3 µs over the budget. The longest gap is taken at the least it can have been: as read,
-  // less one step of the clock.
+/**
+ * The longest gap between two frames. Frame times come from a coarsened clock (5 µs steps
+ * here), so frames exactly one 60 Hz period apart read 16.665 or 16.670 ms apart, and a run
+ * that dropped no frame at all read 3 µs over the budget. The longest gap is taken at the
+ * least it can have been: as read, less one step of the clock.
+ */
+function longestGap(runs: readonly ScrollRun[]): number {
   const resolution = Math.max(0, ...runs.map((run) => run.clockResolution));
-  const longest = Math.max(...runs.flatMap(frameGaps)) - resolution;
+  return Math.max(...runs.flatMap(frameGaps)) - resolution;
+}
+
+const longestFrame = (
+  label: string,
+  runs: readonly ScrollRun[],
+  floorRuns: readonly ScrollRun[],
+): UiFigure => {
+  const longest = longestGap(runs);
+  const floor = longestGap(floorRuns);
   return {
     label,
     value: longest,
     unit: 'ms',
-    reference: 'one frame at 60 Hz',
-    referenceValue: FRAME_BUDGET_MS,
-    ratioName: 'budget / longest',
-    ratio: FRAME_BUDGET_MS / longest,
+    reference: `the same scroll of ${SCROLL_FLOOR_PAGE}`,
+    referenceValue: floor,
+    ratioName: 'that page / ours',
+    ratio: floor / longest,
     target: FRAME_BUDGET_MS,
   };
 };
 
-/** The whole scroll's longest frame, and the first phase's (a fling's pace) on its own. */
-function scrollFigures(phases: readonly ScrollPhase[]): { scroll: UiFigure; fling: UiFigure } {
+/**
+ * The whole scroll's longest frame, and the first phase's (a fling's pace) on its own, each
+ * against the same phases scrolled on the plain page.
+ */
+function scrollFigures(
+  phases: readonly ScrollPhase[],
+  floorPhases: readonly ScrollPhase[],
+): { scroll: UiFigure; fling: UiFigure } {
   const scroll = longestFrame(
     'scroll the list top to end: longest frame',
     phases.map(({ run }) => run),
+    floorPhases.map(({ run }) => run),
   );
   const fling = longestFrame(
     `scroll at ${phases[0]?.name ?? 'its first pace'} (${phases[0]?.run.frames.length ?? 0} frames): longest`,
     phases.slice(0, 1).map(({ run }) => run),
+    floorPhases.slice(0, 1).map(({ run }) => run),
   );
   printFigure(scroll);
   printFigure(fling);
@@ -333,6 +421,15 @@ function scrollFigures(phases: readonly ScrollPhase[]): { scroll: UiFigure; flin
       'of list at the end (cards measured as drawn)',
   );
   for (const phase of phases) phaseNotes(phase);
+  note(`the reference, ${SCROLL_FLOOR_PAGE} (plain cards refilled on scroll), same phases:`);
+  for (const { name, run } of floorPhases) {
+    const gaps = frameGaps(run);
+    note(
+      `  ${name}: ${run.frames.length} frames; frame to frame median ${fmt(median(gaps), 'ms')}, ` +
+        `p95 ${fmt(percentile(gaps, 95), 'ms')}, max ${fmt(Math.max(...gaps), 'ms')}; longer ` +
+        `than 1.5 frames: ${gaps.filter((ms) => ms > 1.5 * FRAME_BUDGET_MS).length}/${gaps.length}`,
+    );
+  }
   return { scroll, fling };
 }
 
@@ -376,7 +473,27 @@ export async function listFigures(
     for (const { name, views, maxFrames } of SCROLL_PHASES) {
       phases.push({ name, run: await scrollFrames(page, views, maxFrames) });
     }
-    return { open, ...scrollFigures(phases) };
+    return { open, ...scrollFigures(phases, await floorPhases(url)) };
+  } finally {
+    await phone.close();
+    removeProfile(phone.profileDir);
+  }
+}
+
+/** The scroll phases on the plain page, in a browser of its own: the app's service worker
+ * would answer that address with the app. */
+async function floorPhases(url: string): Promise<ScrollPhase[]> {
+  const phone = await launch();
+  try {
+    const page = await phone.context.newPage();
+    await page.goto(`${url}${SCROLL_FLOOR_PAGE}`);
+    await sleep(1000);
+    await slowCpu(phone.context, page);
+    const phases: ScrollPhase[] = [];
+    for (const { name, views, maxFrames } of SCROLL_PHASES) {
+      phases.push({ name, run: await scrollFrames(page, views, maxFrames) });
+    }
+    return phases;
   } finally {
     await phone.close();
     removeProfile(phone.profileDir);

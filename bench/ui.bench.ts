@@ -8,7 +8,7 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
 import { formatNumber, median } from './support/report.ts';
 import { serveStatic } from './support/static-server.ts';
-import { listFigures } from './ui-list.bench.ts';
+import { SCROLL_FLOOR_HTML, SCROLL_FLOOR_PAGE, listFigures } from './ui-list.bench.ts';
 import {
   CPU_SLOWDOWN,
   FRAME_BUDGET_MS,
@@ -651,6 +651,7 @@ try {
     const tapToPaint = await tapFigure(server.url);
     figures.unshift(tapToPaint.figure);
     if (ONLY.has('list')) {
+      writeFileSync(join(DIST, SCROLL_FLOOR_PAGE), SCROLL_FLOOR_HTML);
       const list = await listFigures(server.url, tapToPaint.medianMs);
       figures.push(list.open, list.scroll, list.fling);
     }
