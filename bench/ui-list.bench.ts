@@ -12,6 +12,7 @@ import {
   note,
   percentile,
   printFigure,
+  referencePage,
   sleep,
   slowCpu,
   waitForServiceWorker,
@@ -48,14 +49,8 @@ const FIRST_CARD = '.counter-list-view__item[data-index="0"] [data-testid="count
  * frame is the figure's reference.
  */
 export const SCROLL_FLOOR_PAGE = 'bench-scroll-floor.html';
-export const SCROLL_FLOOR_HTML = `<!doctype html>
-<html lang="en-US">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
-    <style>
-      html, body { margin: 0; height: 100%; }
-      body { display: flex; flex-direction: column; font-family: sans-serif; }
+export const SCROLL_FLOOR_HTML = referencePage(
+  `      body { display: flex; flex-direction: column; font-family: sans-serif; }
       header { flex: none; height: 64px; }
       [data-testid='counter-list'] { flex: 1 1 auto; min-height: 0; overflow-y: auto; }
       .space { position: relative; }
@@ -68,11 +63,8 @@ export const SCROLL_FLOOR_HTML = `<!doctype html>
       .row i { width: 40px; height: 40px; border-radius: 20px; background: #c49450; }
       .row b { flex: 1; font-size: 48px; text-align: center; }
       .actions { height: 36px; font-size: 14px; text-align: center; }
-      .updated { font-size: 12px; text-align: center; }
-    </style>
-  </head>
-  <body>
-    <header></header>
+      .updated { font-size: 12px; text-align: center; }`,
+  `    <header></header>
     <div data-testid="counter-list"><div class="space"></div></div>
     <script>
       const COUNT = ${COUNTERS}, SIZE = 202, TOP = 8, END = 16;
@@ -104,10 +96,8 @@ export const SCROLL_FLOOR_HTML = `<!doctype html>
       };
       list.addEventListener('scroll', draw, { passive: true });
       draw();
-    </script>
-  </body>
-</html>
-`;
+    </script>`,
+);
 
 /** One opening, in the page's clock: the tap, the first card in the DOM, the frame drawing it. */
 interface OpenSample {

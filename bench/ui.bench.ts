@@ -19,6 +19,7 @@ import {
   note,
   percentile,
   printFigure,
+  referencePage,
   printSummary,
   sleep,
   slowCpu,
@@ -506,30 +507,19 @@ async function runTaps(url: string, ready: (page: Page) => Promise<void>): Promi
  * frame are all it pays.
  */
 const TAP_FLOOR_PAGE = 'bench-tap-floor.html';
-const TAP_FLOOR_HTML = `<!doctype html>
-<html lang="en-US">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
-    <style>
-      html, body { margin: 0; height: 100%; }
-      [data-testid='home-number'] {
+const TAP_FLOOR_HTML = referencePage(
+  `      [data-testid='home-number'] {
         height: 100%; display: flex; align-items: center; justify-content: center;
         font: 700 160px sans-serif; touch-action: none; user-select: none;
-      }
-    </style>
-  </head>
-  <body>
-    <div data-testid="home-number"><span data-cross-fade="current">0</span></div>
+      }`,
+  `    <div data-testid="home-number"><span data-cross-fade="current">0</span></div>
     <script>
       const area = document.querySelector('[data-testid="home-number"]');
       const current = area.firstElementChild;
       let value = 0;
       area.addEventListener('pointerup', () => (current.textContent = String(++value)));
-    </script>
-  </body>
-</html>
-`;
+    </script>`,
+);
 
 async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: number }> {
   writeFileSync(join(DIST, TAP_FLOOR_PAGE), TAP_FLOOR_HTML);

@@ -63,6 +63,28 @@ export function printSummary(figures: readonly UiFigure[]): void {
   }
 }
 
+/**
+ * A reference page of the bench: a phone-sized document with no margins, its own style and
+ * its body. The bench writes such pages next to the build and measures them like the app.
+ */
+export function referencePage(style: string, body: string): string {
+  return `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <style>
+      html, body { margin: 0; height: 100%; }
+${style}
+    </style>
+  </head>
+  <body>
+${body}
+  </body>
+</html>
+`;
+}
+
 export async function slowCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
