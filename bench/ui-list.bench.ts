@@ -269,6 +269,15 @@ function scrollFrames(page: Page, views: number, maxFrames: number): Promise<Scr
   );
 }
 
+/** Every phase of the scroll, one after the other, from wherever the list stands. */
+async function scrollPhases(page: Page): Promise<ScrollPhase[]> {
+  const phases: ScrollPhase[] = [];
+  for (const { name, views, maxFrames } of SCROLL_PHASES) {
+    phases.push({ name, run: await scrollFrames(page, views, maxFrames) });
+  }
+  return phases;
+}
+
 function openFigure(samples: readonly OpenSample[], tapMedianMs: number): UiFigure {
   const [first, ...rest] = samples;
   const fromUp = rest.map((s) => s.paint - s.up);
@@ -459,10 +468,7 @@ export async function listFigures(
     }
     const samples = await page.evaluate(() => window.uiListOpen!.samples);
     const open = openFigure(samples, tapMedianMs);
-    const phases: ScrollPhase[] = [];
-    for (const { name, views, maxFrames } of SCROLL_PHASES) {
-      phases.push({ name, run: await scrollFrames(page, views, maxFrames) });
-    }
+    const phases = await scrollPhases(page);
     return { open, ...scrollFigures(phases, await floorPhases(url)) };
   } finally {
     await phone.close();
@@ -470,8 +476,10 @@ export async function listFigures(
   }
 }
 
-/** The scroll phases on the plain page, in a browser of its own: the app's service worker
- * would answer that address with the app. */
+/**
+ * The scroll phases on the plain page, in a browser of its own: the app's service worker
+ * would answer that address with the app.
+ */
 async function floorPhases(url: string): Promise<ScrollPhase[]> {
   const phone = await launch();
   try {
@@ -479,11 +487,7 @@ async function floorPhases(url: string): Promise<ScrollPhase[]> {
     await page.goto(`${url}${SCROLL_FLOOR_PAGE}`);
     await sleep(1000);
     await slowCpu(phone.context, page);
-    const phases: ScrollPhase[] = [];
-    for (const { name, views, maxFrames } of SCROLL_PHASES) {
-      phases.push({ name, run: await scrollFrames(page, views, maxFrames) });
-    }
-    return phases;
+    return await scrollPhases(page);
   } finally {
     await phone.close();
     removeProfile(phone.profileDir);

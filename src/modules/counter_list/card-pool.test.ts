@@ -10,7 +10,7 @@ const range = (startIndex: number, endIndex: number, count: number, overscan = 1
 
 /** What the list draws for a visible range: the window's indexes and their slots in order. */
 function draw(pool: CardPool, startIndex: number, endIndex: number, count: number) {
-  const indexes = pool.rangeExtractor(range(startIndex, endIndex, count));
+  const indexes = pool.indexes(range(startIndex, endIndex, count));
   return pool.places(indexes.map((index) => ({ index })));
 }
 
@@ -20,9 +20,9 @@ const slotsOf = (places: { slot: number; item: { index: number } }[]) =>
 describe('CardPool', () => {
   it('draws the visible range with its overscan, as wide as the widest window so far', () => {
     const pool = new CardPool();
-    expect(pool.rangeExtractor(range(10, 14, 100))).toEqual([9, 10, 11, 12, 13, 14, 15]);
+    expect(pool.indexes(range(10, 14, 100))).toEqual([9, 10, 11, 12, 13, 14, 15]);
     // Four cards in view instead of five: still seven places.
-    expect(pool.rangeExtractor(range(20, 23, 100))).toEqual([19, 20, 21, 22, 23, 24, 25]);
+    expect(pool.indexes(range(20, 23, 100))).toEqual([19, 20, 21, 22, 23, 24, 25]);
   });
 
   it.each([
@@ -30,20 +30,20 @@ describe('CardPool', () => {
     ['at the end', 96, 99, [93, 94, 95, 96, 97, 98, 99]],
   ])('keeps the window inside the list %s', (_name, start, end, expected) => {
     const pool = new CardPool();
-    pool.rangeExtractor(range(10, 14, 100));
-    expect(pool.rangeExtractor(range(start, end, 100))).toEqual(expected);
+    pool.indexes(range(10, 14, 100));
+    expect(pool.indexes(range(start, end, 100))).toEqual(expected);
   });
 
   it('draws a list shorter than the pool whole, in list order', () => {
     const pool = new CardPool();
-    pool.rangeExtractor(range(10, 14, 100));
+    pool.indexes(range(10, 14, 100));
     const places = draw(pool, 0, 2, 3);
     expect(places.map(({ slot, item }) => [slot, item.index])).toEqual([
       [0, 0],
       [1, 1],
       [2, 2],
     ]);
-    expect(pool.rangeExtractor(range(0, 0, 0))).toEqual([]);
+    expect(pool.indexes(range(0, 0, 0))).toEqual([]);
   });
 
   it.each([

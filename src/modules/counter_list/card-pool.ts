@@ -23,7 +23,7 @@ export class CardPool {
   private size = 0;
 
   /** The indexes to draw: the range in view with its overscan, as wide as the pool. */
-  readonly rangeExtractor = (range: ListRange): number[] => {
+  indexes(range: ListRange): number[] {
     if (range.count === 0) return [];
     const start = Math.max(0, range.startIndex - range.overscan);
     const end = Math.min(range.count - 1, range.endIndex + range.overscan);
@@ -32,7 +32,7 @@ export class CardPool {
     const length = Math.min(this.size, range.count);
     const first = Math.min(start, range.count - length);
     return Array.from({ length }, (_, offset) => first + offset);
-  };
+  }
 
   /** The drawn places in slot order, each with its slot. */
   places<T extends { readonly index: number }>(items: readonly T[]): Place<T>[] {

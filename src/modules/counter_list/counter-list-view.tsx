@@ -80,7 +80,7 @@ export function CounterListView() {
   );
 
   const range = listWindow.draw();
-  const indexes = range === null ? [] : pool.rangeExtractor(range);
+  const indexes = range === null ? [] : pool.indexes(range);
   const places = pool.places(indexes.map((index) => listWindow.itemAt(index)));
   return (
     <div className="counter-list-view" data-testid="counter-list-view" style={LIST_STYLE}>
