@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { adsSdkProvider } from '../../platform/ads/ads.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { lookUpAdsDb } from '../../providers/ads-db-keys.ts';
@@ -10,33 +10,19 @@ import {
 import { bannerOneProvider } from '../../providers/banner-one-state.ts';
 import { useContainer, useWatch } from '../../providers/container-react.tsx';
 import { usePageShown } from '../../navigation/page-shown.ts';
+import { useRedraw } from '../../utils/use-redraw.ts';
 import './banner-one.css';
 
-/** The element's current controller and a version that moves whenever it asks to be drawn. */
+/** The element's current controller, which the drawing asks for its view. */
 class BannerSlot {
   private controller: BannerOneController | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): number => this.version;
 
   attach(controller: BannerOneController): void {
     this.controller = controller;
-    this.changed();
   }
 
   detach(controller: BannerOneController): void {
     if (this.controller === controller) this.controller = null;
-  }
-
-  changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
   }
 
   view(): BannerView {
@@ -53,7 +39,9 @@ export function BannerOne() {
   const container = useContainer();
   const bannerState = useWatch(bannerOneProvider);
   const [slot] = useState(() => new BannerSlot());
-  useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
+  // Redrawn straight from the controller's calls, the first ones included: they come
+  // while the layout effect below sets it up, before any subscription could be in place.
+  const redraw = useRedraw();
 
   useLayoutEffect(() => {
     let live = true;
@@ -63,12 +51,13 @@ export function BannerOne() {
       clock: container.read(clockProvider),
       bannerState,
       rebuild: () => {
-        if (live) slot.changed();
+        if (live) redraw();
       },
       isMounted: () => live,
     });
     controller.setUp();
     slot.attach(controller);
+    redraw();
     const measure = () => void controller.didChangeDependencies(window.innerWidth);
     measure();
     window.addEventListener('resize', measure);
@@ -78,7 +67,7 @@ export function BannerOne() {
       slot.detach(controller);
       controller.dispose();
     };
-  }, [container, bannerState, slot]);
+  }, [container, bannerState, slot, redraw]);
 
   const view = slot.view();
   const shownAd = view.kind === 'banner' ? view.ad : null;
