@@ -10,6 +10,10 @@ import './global.css';
 import { readAheadAnswer, readAheadName } from '../store/files/opfs-read-ahead.ts';
 import { STARTUP_READ_AHEAD, takeStartedStoreWorker } from './early-store-worker.ts';
 import { loadFirstFrameFonts } from './first-frame-fonts.ts';
+// Built into the entry's own chunk, so the page's head names the app's code and styles and
+// the browser fetches them at once. Imported on demand, they came a round trip after the
+// entry had run, and the import waited for their style sheet besides.
+import { launchApp } from './launch-app.tsx';
 
 loadFirstFrameFonts();
 const element = document.getElementById('root');
@@ -25,6 +29,4 @@ const storeWorker =
     name: readAheadName(STARTUP_READ_AHEAD),
   });
 const storeReadAhead = started?.readAhead ?? readAheadAnswer(storeWorker);
-void import('./launch-app.tsx').then(({ launchApp }) =>
-  launchApp(element, { storeWorker, storeReadAhead }),
-);
+void launchApp(element, { storeWorker, storeReadAhead });
