@@ -161,6 +161,19 @@ test('the page starts the stores worker from its head, and start-up takes that o
   expect(start).toEqual({ headScript: true, left: false, workerScripts: 1 });
 });
 
+test('the entry script asks to be compiled whole while it loads', async () => {
+  const { page } = await openTab();
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  const firstLine = await page.evaluate(async () => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    if (entry === null) return null;
+    const text = await (await fetch(entry.src)).text();
+    return text.slice(0, text.indexOf('\n'));
+  });
+  expect(firstLine).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('after a first visit the app starts offline, from the service worker', async () => {
   const { page } = await openTab();
   await firstVisit(page);
