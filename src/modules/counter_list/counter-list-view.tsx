@@ -1,10 +1,13 @@
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
+import { useThemeData } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
+import type { AppThemeData } from '../../configs/app-theme.ts';
 import { useContainer, useWatch } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 import { AddCounterButton } from './add-counter-button.tsx';
+import { cachedCardColors } from './card-colors.ts';
 import { CardPool } from './card-pool.ts';
 import { ListCard } from './list-card.tsx';
 import { useAutoScroll } from './use-auto-scroll.ts';
@@ -21,7 +24,24 @@ const PADDING_START_PX = 8;
 const PADDING_END_PX = 16;
 /** One card beyond each edge: what a fling shows before the next frame is drawn. */
 const OVERSCAN = 1;
-const LIST_STYLE = { '--counter-list-item-height': `${LIST_ITEM_PX}px` } as CSSProperties;
+
+/**
+ * The list's own custom properties: the place height and both sets of card colours, so a
+ * card needs no style of its own and a card taking another counter changes no style.
+ */
+function listStyle(theme: AppThemeData): CSSProperties {
+  const other = cachedCardColors(theme, false);
+  const selected = cachedCardColors(theme, true);
+  return {
+    '--counter-list-item-height': `${LIST_ITEM_PX}px`,
+    '--counter-card-color': other.card,
+    '--counter-card-button': other.button,
+    '--counter-card-on-button': other.onButton,
+    '--counter-card-selected-color': selected.card,
+    '--counter-card-selected-button': selected.button,
+    '--counter-card-selected-on-button': selected.onButton,
+  } as CSSProperties;
+}
 
 /** The element id of a card slot; slots keep their elements while they show other places. */
 const slotId = (slot: number) => `counter-list-slot-${slot}`;
@@ -46,6 +66,8 @@ export function CounterListView() {
   const counterState = useWatch(counterProvider);
   const settings = useWatch(settingsProvider);
   const container = useContainer();
+  const theme = useThemeData();
+  const style = useMemo(() => listStyle(theme), [theme]);
   useDialogStatusBar(settings.isDialogOpen);
 
   const list = counterState.counterList;
@@ -83,7 +105,7 @@ export function CounterListView() {
   const indexes = range === null ? [] : pool.indexes(range);
   const places = pool.places(indexes.map((index) => listWindow.itemAt(index)));
   return (
-    <div className="counter-list-view" data-testid="counter-list-view" style={LIST_STYLE}>
+    <div className="counter-list-view" data-testid="counter-list-view" style={style}>
       {appBar}
       <div className="counter-list-view__list" ref={scrollElement} data-testid="counter-list">
         <div

@@ -42,7 +42,7 @@ export function DeleteButton(props: {
         void press();
       }}
     >
-      <span>DELETE </span>
+      {'DELETE '}
       {TRASH_ICON}
     </button>
   );

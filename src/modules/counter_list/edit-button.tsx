@@ -32,7 +32,7 @@ export function EditButton(props: { counter: Counter }) {
         void press();
       }}
     >
-      <span>EDIT </span>
+      {'EDIT '}
       {EDIT_ICON}
     </button>
   );

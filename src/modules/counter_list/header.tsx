@@ -9,7 +9,10 @@ import type { Counter } from '../../models/counter.ts';
 // One element for every card: React skips it when the card shows another counter.
 const NOTE_ICON = <NotepadIcon size={22} />;
 
-/** The card's band: the title centred between two equal slots, the right one the note button. */
+/**
+ * The card's band: the title centred between two equal slots, the right one
+ * the note button. The slots are the band's padding, so they take no elements.
+ */
 export function Header(props: { counter: Counter }) {
   const { counter } = props;
   const ui = useUiContext();
@@ -21,16 +24,13 @@ export function Header(props: { counter: Counter }) {
   };
   return (
     <div className="counter-card__header">
-      <span className="counter-card__slot" />
       <span className="counter-card__title" data-testid="counter-card-title">
         {counter.title}
       </span>
-      {counter.note === '' ? (
-        <span className="counter-card__slot" />
-      ) : (
+      {counter.note === '' ? null : (
         <button
           type="button"
-          className="counter-card__slot counter-card__note"
+          className="counter-card__note"
           aria-label="Short note"
           title="Short note"
           data-testid="counter-card-note"

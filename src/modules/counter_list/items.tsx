@@ -1,13 +1,11 @@
-import { type CSSProperties, type MouseEvent, useEffect } from 'react';
+import { type MouseEvent, useEffect } from 'react';
 import { AddCircleIcon, RemoveCircleIcon } from '../../components/icons.tsx';
-import { useThemeData } from '../../components/theme-scope.tsx';
 import { nowTimestamp } from '../../models/timestamp.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { useRead, useWatch } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { Utils } from '../../utils/utils.ts';
 import { FitScaleDown } from '../home/fit-scale-down.tsx';
-import { cachedCardColors } from './card-colors.ts';
 import { DeleteButton } from './delete-button.tsx';
 import { EditButton } from './edit-button.tsx';
 import { Header } from './header.tsx';
@@ -23,13 +21,15 @@ export function Items() {
   const index = useWatch(currentListIndex);
   const counterState = useWatch(counterProvider);
   const clock = useRead(clockProvider);
-  const theme = useThemeData();
   const selected = counter.id === counterState.counter.id;
-  const colors = cachedCardColors(theme, selected);
 
-  // Counters from before timestamps were kept get them the first time they are shown.
+  // Counters from before timestamps were kept get them the first time they are shown. A card
+  // whose counter has both keeps the same key, so scrolling schedules no effect for it.
   const { lastUpdate, createdAt } = counter;
+  const unstamped =
+    lastUpdate === '' || createdAt === '' ? `${counter.id} ${lastUpdate} ${createdAt}` : null;
   useEffect(() => {
+    if (unstamped === null) return;
     if (lastUpdate === '') void counterState.updateCounter(counter);
     if (createdAt === '') {
       void counterState.updateCounter(
@@ -39,13 +39,8 @@ export function Items() {
     // Only another counter or a change of its timestamps asks again, not every rebuild; a card
     // slot of the list takes another counter as the list scrolls.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [counter.id, lastUpdate, createdAt]);
+  }, [unstamped]);
 
-  const style = {
-    '--counter-card-color': colors.card,
-    '--counter-card-button': colors.button,
-    '--counter-card-on-button': colors.onButton,
-  } as CSSProperties;
   const step = (change: () => Promise<void>) => (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
     void change();
@@ -53,7 +48,6 @@ export function Items() {
   return (
     <div
       className="counter-card"
-      style={style}
       data-testid="counter-card"
       data-counter-id={counter.id}
       data-selected={selected}
@@ -72,11 +66,13 @@ export function Items() {
         >
           {MINUS_ICON}
         </button>
-        <div className="counter-card__value" data-testid="counter-card-value">
-          <FitScaleDown>
-            <span className="counter-card__digits">{counter.tapCount}</span>
-          </FitScaleDown>
-        </div>
+        <FitScaleDown
+          className="counter-card__value"
+          childClassName="counter-card__digits"
+          testId="counter-card-value"
+        >
+          {counter.tapCount}
+        </FitScaleDown>
         <button
           type="button"
           className="counter-card__step"

@@ -42,6 +42,9 @@ function observer(): ResizeObserver {
   return sharedObserver;
 }
 
+const withClass = (base: string, extra: string | undefined) =>
+  extra === undefined ? base : `${base} ${extra}`;
+
 function apply(fit: Fit): void {
   if (fit.childWidth === 0 || fit.childHeight === 0) return;
   const scale = Math.min(1, fit.areaWidth / fit.childWidth, fit.areaHeight / fit.childHeight);
@@ -52,9 +55,16 @@ function apply(fit: Fit): void {
 
 /**
  * Fills its area and shows its child centred at its natural size, scaled
- * down, proportions kept, whenever the child would not fit.
+ * down, proportions kept, whenever the child would not fit. The caller may
+ * style both boxes itself (`className`, `childClassName`), so a list card
+ * draws its number with no boxes around the area and the child.
  */
-export function FitScaleDown(props: { children?: ReactNode }) {
+export function FitScaleDown(props: {
+  children?: ReactNode;
+  className?: string;
+  childClassName?: string;
+  testId?: string;
+}) {
   const area = useRef<HTMLDivElement>(null);
   const child = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -84,8 +94,12 @@ export function FitScaleDown(props: { children?: ReactNode }) {
     };
   }, []);
   return (
-    <div ref={area} className="fit-scale-down">
-      <div ref={child} className="fit-scale-down__child">
+    <div
+      ref={area}
+      className={withClass('fit-scale-down', props.className)}
+      data-testid={props.testId}
+    >
+      <div ref={child} className={withClass('fit-scale-down__child', props.childClassName)}>
         {props.children}
       </div>
     </div>
