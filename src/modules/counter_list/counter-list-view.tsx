@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
+import { phosphorMask } from '../../components/icon-mask.ts';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
 import type { AppThemeData } from '../../configs/app-theme.ts';
@@ -25,9 +26,17 @@ const PADDING_END_PX = 16;
 /** One card beyond each edge: what a fling shows before the next frame is drawn. */
 const OVERSCAN = 1;
 
+/** The cards' Phosphor icons, each painted by a pseudo-element through this mask. */
+const ICON_MASKS = {
+  '--counter-card-note-icon': phosphorMask('notepad'),
+  '--counter-card-edit-icon': phosphorMask('pencilSimple'),
+  '--counter-card-delete-icon': phosphorMask('trash'),
+};
+
 /**
- * The list's own custom properties: the place height and both sets of card colours, so a
- * card needs no style of its own and a card taking another counter changes no style.
+ * The list's own custom properties: the place height, both sets of card colours and the
+ * icons, so a card needs no style of its own and a card taking another counter changes no
+ * style.
  */
 function listStyle(theme: AppThemeData): CSSProperties {
   const other = cachedCardColors(theme, false);
@@ -40,6 +49,7 @@ function listStyle(theme: AppThemeData): CSSProperties {
     '--counter-card-selected-color': selected.card,
     '--counter-card-selected-button': selected.button,
     '--counter-card-selected-on-button': selected.onButton,
+    ...ICON_MASKS,
   } as CSSProperties;
 }
 

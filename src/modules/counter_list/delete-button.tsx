@@ -1,7 +1,6 @@
 import type { MouseEvent } from 'react';
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
-import { TrashIcon } from '../../components/icons.tsx';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import type { Counter } from '../../models/counter.ts';
 import { useRead } from '../../providers/container-react.tsx';
@@ -10,9 +9,6 @@ import { interstitialOneProvider } from '../../providers/interstitial-one-state.
 import { Utils } from '../../utils/utils.ts';
 import { interstitialFirst } from '../home/home-steps.ts';
 import { DELETE_HEADING, deleteMessage, deletedMessage } from './delete-texts.ts';
-
-// One element for every card: React skips it when the card shows another counter.
-const TRASH_ICON = <TrashIcon size={18} />;
 
 /** The card's "DELETE ": asks, then deletes the card's counter; only a confirmed delete asks for an ad. */
 export function DeleteButton(props: {
@@ -35,7 +31,7 @@ export function DeleteButton(props: {
   return (
     <button
       type="button"
-      className="counter-card__action counter-card__action--stadium"
+      className="counter-card__action counter-card__action--delete"
       data-testid="counter-card-delete"
       onClick={(event: MouseEvent<HTMLElement>) => {
         event.stopPropagation();
@@ -43,7 +39,6 @@ export function DeleteButton(props: {
       }}
     >
       {'DELETE '}
-      {TRASH_ICON}
     </button>
   );
 }

@@ -1,5 +1,4 @@
 import type { MouseEvent } from 'react';
-import { PencilSimpleIcon } from '../../components/icons.tsx';
 import type { Counter } from '../../models/counter.ts';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
@@ -7,9 +6,6 @@ import { useRead } from '../../providers/container-react.tsx';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { interstitialFirst } from '../home/home-steps.ts';
-
-// One element for every card: React skips it when the card shows another counter.
-const EDIT_ICON = <PencilSimpleIcon size={18} />;
 
 /** "EDIT ": opens the edit screen on the main navigator for the card's counter. */
 export function EditButton(props: { counter: Counter }) {
@@ -25,7 +21,7 @@ export function EditButton(props: { counter: Counter }) {
   return (
     <button
       type="button"
-      className="counter-card__action"
+      className="counter-card__action counter-card__action--edit"
       data-testid="counter-card-edit"
       onClick={(event: MouseEvent<HTMLElement>) => {
         event.stopPropagation();
@@ -33,7 +29,6 @@ export function EditButton(props: { counter: Counter }) {
       }}
     >
       {'EDIT '}
-      {EDIT_ICON}
     </button>
   );
 }

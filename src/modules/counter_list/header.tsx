@@ -1,13 +1,9 @@
 import type { MouseEvent } from 'react';
-import { NotepadIcon } from '../../components/icons.tsx';
 import { NoteDialogBody } from '../../components/note-dialog-body.tsx';
 import { showAppDialog } from '../../components/dialog-protocol.ts';
 import { showDialog } from '../../components/show-dialog.tsx';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import type { Counter } from '../../models/counter.ts';
-
-// One element for every card: React skips it when the card shows another counter.
-const NOTE_ICON = <NotepadIcon size={22} />;
 
 /**
  * The card's band: the title centred between two equal slots, the right one
@@ -35,9 +31,7 @@ export function Header(props: { counter: Counter }) {
           title="Short note"
           data-testid="counter-card-note"
           onClick={showNote}
-        >
-          {NOTE_ICON}
-        </button>
+        />
       )}
     </div>
   );

@@ -1,5 +1,4 @@
 import { type MouseEvent, useEffect } from 'react';
-import { AddCircleIcon, RemoveCircleIcon } from '../../components/icons.tsx';
 import { nowTimestamp } from '../../models/timestamp.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { useRead, useWatch } from '../../providers/container-react.tsx';
@@ -10,10 +9,6 @@ import { DeleteButton } from './delete-button.tsx';
 import { EditButton } from './edit-button.tsx';
 import { Header } from './header.tsx';
 import { currentListData, currentListIndex } from './list-slots.ts';
-
-// The same elements on every render: React skips them when a card shows another counter.
-const MINUS_ICON = <RemoveCircleIcon size={28} />;
-const PLUS_ICON = <AddCircleIcon size={28} />;
 
 /** One counter's card: header, value row with minus and plus, EDIT and DELETE, last update. */
 export function Items() {
@@ -59,13 +54,11 @@ export function Items() {
       <div className="counter-card__value-row">
         <button
           type="button"
-          className="counter-card__step"
+          className="counter-card__step counter-card__step--minus"
           aria-label={`Count ${counter.title} down`}
           data-testid="counter-card-minus"
           onClick={step(() => counterState.decrementCounter(counter))}
-        >
-          {MINUS_ICON}
-        </button>
+        />
         <FitScaleDown
           className="counter-card__value"
           childClassName="counter-card__digits"
@@ -75,13 +68,11 @@ export function Items() {
         </FitScaleDown>
         <button
           type="button"
-          className="counter-card__step"
+          className="counter-card__step counter-card__step--plus"
           aria-label={`Count ${counter.title} up`}
           data-testid="counter-card-plus"
           onClick={step(() => counterState.incrementCounter(counter))}
-        >
-          {PLUS_ICON}
-        </button>
+        />
       </div>
       <div className="counter-card__actions">
         <EditButton counter={counter} />
