@@ -6,7 +6,6 @@ import * as Icons from './icons.tsx';
 /** Each Phosphor icon of the app, with the weight the screens draw it in. */
 const GLYPHS = [
   [Icons.PencilSimpleIcon, Phosphor.PencilSimple, 'bold'],
-  [Icons.NotepadIcon, Phosphor.Notepad, 'regular'],
   [Icons.TrashIcon, Phosphor.Trash, 'bold'],
   [Icons.CheckBoldIcon, Phosphor.Check, 'bold'],
   [Icons.ArrowsClockwiseIcon, Phosphor.ArrowsClockwise, 'bold'],

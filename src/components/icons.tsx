@@ -1,11 +1,8 @@
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
-import addCircleSvg from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
-// Material Symbols names "remove_circle" do_not_disturb_on and "nights_stay"
-// partly_cloudy_night: the same glyphs under their newer names.
-import removeCircleSvg from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
+// Material Symbols names "nights_stay" partly_cloudy_night: the same glyph under its newer name.
 import nightsStaySvg from '@material-symbols/svg-400/outlined/partly_cloudy_night.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
@@ -41,8 +38,6 @@ function material(svg: string) {
 // Phosphor, by the code point the screens name.
 /** U+F92A */
 export const PencilSimpleIcon = /* @__PURE__ */ phosphor('pencilSimple');
-/** U+F4D6 */
-export const NotepadIcon = /* @__PURE__ */ phosphor('notepad');
 /** U+FA19 */
 export const TrashIcon = /* @__PURE__ */ phosphor('trash');
 /** U+F755 */
@@ -79,8 +74,6 @@ export const MoonIcon = /* @__PURE__ */ phosphor('moon');
 // Material Symbols (outlined).
 export const AddIcon = /* @__PURE__ */ material(addSvg);
 export const RemoveIcon = /* @__PURE__ */ material(removeSvg);
-export const AddCircleIcon = /* @__PURE__ */ material(addCircleSvg);
-export const RemoveCircleIcon = /* @__PURE__ */ material(removeCircleSvg);
 export const RefreshIcon = /* @__PURE__ */ material(refreshSvg);
 export const ReplayIcon = /* @__PURE__ */ material(replaySvg);
 export const SettingsIcon = /* @__PURE__ */ material(settingsSvg);
