@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { Counter } from '../src/models/counter.ts';
 import { type Seed, indexesFor, numberedCounters } from './support/app-store.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import {
@@ -122,4 +123,44 @@ test('after a save from ADD the list shows its top; leaving without saving keeps
   await page.getByTestId('edit-save').tap();
   await expect(card(page, 30)).toBeInViewport();
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+});
+
+test('cards that show other counters after a scroll edit, delete, count and note those', async () => {
+  const counters = numberedCounters(30, 29).map((c) =>
+    c.id === 1 ? new Counter({ ...c.toMap(), note: 'Second from the end' }) : c,
+  );
+  const page = await seedAndOpen({
+    counters,
+    appDb: indexesFor(30, 29),
+    settingsDb: { scroll: 'false' },
+  });
+  await expect(card(page, 29)).toBeVisible();
+  // At the end of the list every card slot shows a counter other than the one it first drew.
+  await page.getByTestId('counter-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await expect(card(page, 0)).toBeInViewport();
+
+  await card(page, 1).getByTestId('counter-card-note').tap();
+  await expect(page.getByTestId('note-dialog')).toContainText('Second from the end');
+  await page.getByTestId('note-dialog').getByRole('button', { name: 'CLOSE' }).tap();
+  await expect(page.getByTestId('note-dialog')).toHaveCount(0);
+  await expect(card(page, 0).getByTestId('counter-card-note')).toHaveCount(0);
+
+  await card(page, 3).getByTestId('counter-card-plus').tap();
+  await expect(card(page, 3).getByTestId('counter-card-value')).toHaveText('31');
+  await expect(card(page, 3).getByTestId('counter-card-plus')).toHaveAccessibleName(
+    'Count Counter 3 up',
+  );
+
+  await card(page, 2).getByTestId('counter-card-delete').tap();
+  await expect(page.getByTestId('delete-dialog')).toContainText(
+    'Are you sure you want to delete "Counter 2" ?',
+  );
+  await page.getByTestId('delete-dialog').getByRole('button', { name: 'DELETE' }).tap();
+  await expect(card(page, 2)).toHaveCount(0);
+  await expect(card(page, 1)).toBeVisible();
+
+  await card(page, 1).getByTestId('counter-card-edit').tap();
+  await expect(page.getByTestId('edit-title')).toHaveValue('Counter 1');
 });

@@ -1,31 +1,33 @@
-import type { MouseEvent } from 'react';
+import { type MouseEvent, memo } from 'react';
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { useUiContext } from '../../components/theme-scope.tsx';
-import type { Counter } from '../../models/counter.ts';
 import { useRead } from '../../providers/container-react.tsx';
-import type { CounterState } from '../../providers/counter-state.ts';
+import { counterProvider } from '../../providers/counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { Utils } from '../../utils/utils.ts';
 import { interstitialFirst } from '../home/home-steps.ts';
 import { DELETE_HEADING, deleteMessage, deletedMessage } from './delete-texts.ts';
+import { currentListData, currentListIndex } from './list-slots.ts';
 
-/** The card's "DELETE ": asks, then deletes the card's counter; only a confirmed delete asks for an ad. */
-export function DeleteButton(props: {
-  counter: Counter;
-  index: number;
-  counterState: CounterState;
-}) {
-  const { counter, index, counterState } = props;
+/**
+ * The card's "DELETE ": asks, then deletes the card's counter; only a confirmed delete asks
+ * for an ad. It reads the counter and its position from the card's scope when pressed, so a
+ * card slot taking another counter leaves it as it is.
+ */
+export const DeleteButton = memo(function DeleteButton() {
   const ui = useUiContext();
   const interstitial = useRead(interstitialOneProvider);
   const press = async () => {
+    const card = ui.container;
+    const counter = card.read(currentListData);
+    const index = card.read(currentListIndex);
     const yes = await confirmDialog(ui, () =>
       DeleteDialog.showDialogs(ui, deleteMessage(counter.title), DELETE_HEADING),
     );
     if (!yes) return;
     await interstitialFirst(interstitial);
-    await counterState.deleteCount(counter, index);
+    await card.read(counterProvider).deleteCount(counter, index);
     Utils.snakbar(ui, deletedMessage(counter.title));
   };
   return (
@@ -41,4 +43,4 @@ export function DeleteButton(props: {
       {'DELETE '}
     </button>
   );
-}
+});

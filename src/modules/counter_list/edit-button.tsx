@@ -1,21 +1,27 @@
-import type { MouseEvent } from 'react';
-import type { Counter } from '../../models/counter.ts';
+import { type MouseEvent, memo } from 'react';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useContainer, useRead } from '../../providers/container-react.tsx';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { interstitialFirst } from '../home/home-steps.ts';
+import { currentListData } from './list-slots.ts';
 
-/** "EDIT ": opens the edit screen on the main navigator for the card's counter. */
-export function EditButton(props: { counter: Counter }) {
+/**
+ * "EDIT ": opens the edit screen on the main navigator for the card's counter.
+ * It reads the counter from the card's scope when pressed, so a card slot
+ * taking another counter leaves it as it is.
+ */
+export const EditButton = memo(function EditButton() {
   const main = useNavigator(Routes.MAIN_NAV);
+  const card = useContainer();
   const interstitial = useRead(interstitialOneProvider);
   const editState = useRead(editCounterProvider);
   const press = async () => {
+    const counter = card.read(currentListData);
     await interstitialFirst(interstitial);
     await editState.setIsNewCounter(false);
-    await editState.setCounter(props.counter);
+    await editState.setCounter(counter);
     await main.push('/edit_counter');
   };
   return (
@@ -31,4 +37,4 @@ export function EditButton(props: { counter: Counter }) {
       {'EDIT '}
     </button>
   );
-}
+});

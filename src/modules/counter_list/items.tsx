@@ -75,10 +75,8 @@ export function Items() {
         />
       </div>
       <div className="counter-card__actions">
-        <EditButton counter={counter} />
-        {counterState.counterList.length > 1 ? (
-          <DeleteButton counter={counter} index={index} counterState={counterState} />
-        ) : null}
+        <EditButton />
+        {counterState.counterList.length > 1 ? <DeleteButton /> : null}
       </div>
       <div className="counter-card__updated">
         <span className="counter-card__updated-time">
