@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RemoteTestApp, startRemoteTestApp } from '../test-support/remote-test-app.ts';
+import { FormatError } from '../services/storage-errors.ts';
 import { APP_CONFIG_PATH, appConfigProvider } from './app-config-state.ts';
 import {
   UPDATE_DIALOG_MESSAGE,
@@ -53,6 +54,17 @@ describe('updateCheck', () => {
     ]);
     expect(calls).toEqual(offered ? [dialog] : []);
   });
+
+  it.each(['7abc', '', '7.5', ' 7'])(
+    'fails before any line or dialog when %j is stored',
+    async (stored) => {
+      await startWith(stored);
+      const { prompt, calls } = homeScreen(true);
+      await expect(updateCheck(t.app.container, prompt)).rejects.toThrow(FormatError);
+      expect(t.app.log).toEqual([]);
+      expect(calls).toEqual([]);
+    },
+  );
 
   it.each([
     [true, [dialog, 'store page'], ['update_app_btn']],

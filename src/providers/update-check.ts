@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/debug-log.ts';
+import { parseIndex } from '../services/index-text.ts';
 import { appDbProvider } from '../services/store-slots.ts';
 import { analyticsProvider } from './analytics-state.ts';
 import { VERSION_COUNT_KEY } from './app-config-state.ts';
@@ -24,10 +25,14 @@ export interface UpdatePrompt {
   openStoreListing(): Promise<void>;
 }
 
-/** The stored build number ("0" when none was ever received). */
+/**
+ * The stored build number ("0" when none was ever received). Only the remote
+ * configuration writes it, as the decimal text of an integer; any other text
+ * fails the check with a FormatError instead of being read in part.
+ */
 export async function storedVersionCount(reader: Pick<Ref, 'read'>): Promise<number> {
   const text = (await reader.read(appDbProvider).get(VERSION_COUNT_KEY)) ?? '0';
-  return Number.parseInt(text, 10);
+  return parseIndex(text, VERSION_COUNT_KEY);
 }
 
 /**
