@@ -38,13 +38,23 @@ const PAIRS: [number, unknown][] = [
   [8, FIELDS.lastUpdate],
 ];
 
+/** A number stored with the float tag even when it is whole. */
+class AsFloat {
+  constructor(readonly value: number) {}
+}
+
 /** A body: the given count (default: the number of pairs), then the pairs. */
 function body(pairs: readonly [number, unknown][], count = pairs.length): Uint8Array {
   const writer = new ValueWriter(registry);
   writer.writeByte(count);
   for (const [number, value] of pairs) {
     writer.writeByte(number);
-    writer.writeValue(value);
+    if (value instanceof AsFloat) {
+      writer.writeByte(2);
+      writer.writeDouble(value.value);
+    } else {
+      writer.writeValue(value);
+    }
   }
   return writer.toBytes();
 }
@@ -191,6 +201,10 @@ describe('CounterAdapter', () => {
     it.each<[number, unknown]>([
       [0, '3'],
       [0, 3.5],
+      [0, new AsFloat(3)],
+      [1, new AsFloat(10)],
+      [2, new AsFloat(2)],
+      [3, new AsFloat(5)],
       [0, null],
       [1, true],
       [1, [10]],

@@ -1,6 +1,7 @@
 import type { RecordEncoder } from '../store/record-encoder.ts';
 import { StoreError } from '../store/store-error.ts';
 import type { ValueReader } from '../store/value-reader.ts';
+import { Tag } from '../store/value-tags.ts';
 import type { ValueWriter } from '../store/value-writer.ts';
 import { Counter, type CounterMap, blankCounter } from './counter.ts';
 
@@ -36,8 +37,14 @@ function hasKind(value: unknown, kind: FieldKind): boolean {
   }
 }
 
+/** A float read where an integer field was expected, kept apart from a stored integer. */
+class StoredFloat {
+  constructor(readonly value: number) {}
+}
+
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'nothing';
+  if (value instanceof StoredFloat) return 'a float';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : `a float`;
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'boolean') return 'a boolean';
@@ -104,7 +111,11 @@ export class CounterAdapter implements RecordEncoder<Counter> {
     let lastUpdate: unknown;
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      const value = reader.readValue();
+      // The integer fields take only integer-tagged values: a float of whole value is
+      // still a float.
+      const float = number <= 3 && reader.peekByte() === Tag.float;
+      const read = reader.readValue();
+      const value = float ? new StoredFloat(read as number) : read;
       switch (number) {
         case 0:
           id = value;

@@ -44,6 +44,12 @@ export class ByteReader {
     return this.bytes[this.take(1)] as number;
   }
 
+  /** The next byte, left unread. */
+  peekByte(): number {
+    if (this.position >= this.end) throw notEnoughBytes();
+    return this.bytes[this.position] as number;
+  }
+
   readUint32(): number {
     return this.view.getUint32(this.take(4), true);
   }

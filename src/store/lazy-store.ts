@@ -33,11 +33,11 @@ export class LazyStore<T> extends StoreBase<T, never> {
     };
   }
 
-  get length(): number {
+  protected get liveCount(): number {
     return this.index.size;
   }
 
-  keys(): readonly StoreKey[] {
+  protected sortedKeys(): readonly StoreKey[] {
     if (this.sorted === null) this.sorted = sortKeys([...this.index.keys()]);
     return this.sorted;
   }

@@ -18,6 +18,8 @@ interface Entry {
   offset: number;
   pending: boolean;
   prev: Slot | undefined;
+  /** Its frame while the write is pending: a failed earlier write may change what it replaced. */
+  frame: PendingFrame<Entry> | undefined;
 }
 
 /**
@@ -135,11 +137,11 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     if (typeof slot === 'number') this.opened[slot] = undefined;
   }
 
-  get length(): number {
+  protected get liveCount(): number {
     return this.live;
   }
 
-  keys(): readonly StoreKey[] {
+  protected sortedKeys(): readonly StoreKey[] {
     if (this.sorted === null) this.sortIndex();
     return this.sorted as StoreKey[];
   }
@@ -190,7 +192,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
   /** All values in key order. */
   values(): (T | null)[] {
     this.ensureOpen();
-    const keys = this.keys();
+    const keys = this.sortedKeys();
     if (this.sortedSlots === null) {
       this.sortedSlots = keys.map((key) => this.index.get(key) as Slot);
     }
@@ -228,6 +230,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
         offset: -1,
         pending: true,
         prev,
+        frame,
       };
       frame.entry = entry;
       frame.replaced = wasLive;
@@ -246,6 +249,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
       // What this frame replaced in the file can no longer come back.
       if (entry.prev !== undefined) this.drop(entry.prev);
       entry.prev = undefined;
+      entry.frame = undefined;
       at += entry.length;
       if (entry.deleted && this.index.get(frame.key) === entry) this.index.delete(frame.key);
     }
@@ -264,12 +268,16 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
         this.liveChanged(!entry.deleted, isLive(restored));
       } else {
         // A later write of the same key is still pending: it must not fall
-        // back to this failed entry.
+        // back to this failed entry, and it now replaces what this one did.
         let later = current;
         while (typeof later === 'object' && later.prev !== entry) later = later.prev;
-        if (typeof later === 'object') later.prev = entry.prev;
+        if (typeof later === 'object') {
+          later.prev = entry.prev;
+          if (later.frame !== undefined) later.frame.replaced = isLive(entry.prev);
+        }
       }
       entry.prev = undefined;
+      entry.frame = undefined;
     }
   }
 

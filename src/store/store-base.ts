@@ -113,10 +113,22 @@ export abstract class StoreBase<T, E> {
     return this.supersededCount;
   }
 
-  abstract get length(): number;
+  /** How many keys are live. */
+  get length(): number {
+    this.ensureOpen();
+    return this.liveCount;
+  }
 
   /** All live keys in key order: integers ascending, then texts by code units. */
-  abstract keys(): readonly StoreKey[];
+  keys(): readonly StoreKey[] {
+    this.ensureOpen();
+    return this.sortedKeys();
+  }
+
+  /** The live key count, for the store itself (writes still pending at close use it). */
+  protected abstract get liveCount(): number;
+
+  protected abstract sortedKeys(): readonly StoreKey[];
 
   protected abstract has(key: StoreKey): boolean;
 
@@ -274,7 +286,7 @@ export abstract class StoreBase<T, E> {
   private needsCompaction(): boolean {
     const superseded = this.supersededCount;
     if (superseded <= COMPACTION_MIN_SUPERSEDED) return false;
-    const live = this.length;
+    const live = this.liveCount;
     return live === 0 || superseded / live > COMPACTION_RATIO;
   }
 
@@ -296,10 +308,13 @@ export abstract class StoreBase<T, E> {
   /** Runs inside the write pipeline, so no write is in flight. */
   private async compactNow(): Promise<void> {
     this.compactionScheduled = true;
+    // The reads to wait for are the ones queued before the gate closes: a read
+    // queued after it waits for the compaction, so waiting for it would never end.
+    const earlierReads = this.readTail;
     const release = this.holdReads();
     try {
       await this.usableHandle();
-      await this.readTail;
+      await earlierReads;
       await this.rewrite();
     } finally {
       this.compactionScheduled = false;

@@ -44,11 +44,24 @@ describe('frames written by the store', () => {
     expect(hex(tail)).toBe('0d 00 00 00 00 03 00 00 00 17 5c f3 05');
   });
 
-  it('the integer 5 is tag 1 and a double', () => {
+  it.each<[string, unknown, string]>([
+    ['the integer 5', 5, '01 00 00 00 00 00 00 14 40'],
+    ['negative zero, which no integer is', -0, '02 00 00 00 00 00 00 00 80'],
+    [
+      'a list of numbers with -0',
+      [-0, 1],
+      '07 02 00 00 00 00 00 00 00 00 00 00 80 00 00 00 00 00 00 f0 3f',
+    ],
+    [
+      'a list of whole numbers',
+      [0, 1],
+      '06 02 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 f0 3f',
+    ],
+  ])('%s is written byte for byte', (_case, value, bytes) => {
     const { engine } = setup();
     const writer = new ValueWriter(engine.registry);
-    writer.writeValue(5);
-    expect(hex(writer.written())).toBe('01 00 00 00 00 00 00 14 40');
+    writer.writeValue(value);
+    expect(hex(writer.written())).toBe(bytes);
   });
 
   it('deleting a key that does not exist writes nothing and supersedes nothing', async () => {
@@ -288,6 +301,24 @@ describe('compaction', () => {
     expect(many.superseded).toBe(60);
   });
 
+  it.each([0, 1, 2, 3, 5, 8])(
+    'a lazy get issued %i microtasks into a compaction waits for it and ends',
+    async (microtasks) => {
+      const { engine } = setup();
+      const store = await engine.openLazily('T');
+      for (let i = 0; i < 20; i++) await store.put(i % 4, `v${i}`);
+      const compaction = store.compact();
+      for (let i = 0; i < microtasks; i++) await Promise.resolve();
+      const got = store.get(3);
+      const outcome = await Promise.race([
+        Promise.all([compaction, got]).then(([, value]) => value),
+        new Promise((resolve) => setTimeout(() => resolve('stuck'), 1000)),
+      ]);
+      expect(outcome).toBe('v19');
+      expect(store.superseded).toBe(0);
+    },
+  );
+
   it.each([true, false])('keeps every live key (atomic rename: %s)', async (atomicRename) => {
     const { fs, engine } = setup({ atomicRename });
     const store = await engine.openLazily('T');
@@ -364,14 +395,46 @@ describe('failed writes', () => {
     expect(fs.readFile('t.store')!.length).toBe(before);
   });
 
-  it('every operation on a closed store fails', async () => {
+  it.each([false, true])('every operation on a closed store fails (lazy: %s)', async (lazy) => {
     const { engine } = setup();
-    const store = await engine.open('T');
+    const store = lazy ? await engine.openLazily('T') : await engine.open('T');
+    await store.put(1, 1);
     await store.close();
-    expect(() => store.get(1)).toThrow(expect.objectContaining({ code: 'STORE_CLOSED' }));
+    const closed = expect.objectContaining({ code: 'STORE_CLOSED' });
+    expect(() => store.keys()).toThrow(closed);
+    expect(() => store.length).toThrow(closed);
+    expect(() => store.containsKey(1)).toThrow(closed);
+    if (lazy) await expect(store.get(1)).rejects.toMatchObject({ code: 'STORE_CLOSED' });
+    else expect(() => store.get(1)).toThrow(closed);
     await expect(store.put(1, 1)).rejects.toMatchObject({ code: 'STORE_CLOSED' });
     await expect(store.delete(1)).rejects.toMatchObject({ code: 'STORE_CLOSED' });
+    await expect(store.compact()).rejects.toMatchObject({ code: 'STORE_CLOSED' });
     expect(engine.isOpen('T')).toBe(false);
+  });
+
+  it('a write failing before a later one of the same new key leaves nothing superseded', async () => {
+    const { fs, engine } = setup();
+    const store = await engine.open('T');
+    const handle = (store as unknown as { handle: { write: (...args: never[]) => Promise<void> } })
+      .handle;
+    const write = handle.write.bind(handle);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    handle.write = async () => {
+      handle.write = write;
+      await held;
+      throw new StoreError('IO_ERROR', 'disk full');
+    };
+    const failed = store.put('new', 'lost');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const kept = store.put('new', 'kept');
+    release();
+    await expect(failed).rejects.toMatchObject({ message: 'disk full' });
+    await kept;
+    // The file holds one frame of the key, which replaced nothing.
+    expect(store.superseded).toBe(0);
+    await store.close();
+    expect((await reopen(fs, 'T')).superseded).toBe(0);
   });
 });
 

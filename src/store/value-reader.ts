@@ -120,13 +120,16 @@ export class ValueReader extends ByteReader {
     }
   }
 
-  /** Integers are stored as doubles and read back by truncation toward zero. */
+  /**
+   * Integers are stored as doubles and read back by truncation toward zero;
+   * an integer has no negative zero (-0.5 and -0 read as 0).
+   */
   readInteger(): number {
     const value = this.readDouble();
     if (!Number.isFinite(value)) {
       throw new StoreError('INVALID_VALUE', `Stored integer is not finite: ${value}.`);
     }
-    return Math.trunc(value);
+    return Math.trunc(value) + 0;
   }
 
   private readList<T>(minItemSize: number, readItem: () => T): T[] {

@@ -6,6 +6,14 @@ import { StoreReferenceList } from './store-values.ts';
 import { MAX_NESTING, Tag } from './value-tags.ts';
 
 /** The tag a list gets: its elements decide, since JavaScript arrays carry no element type. */
+/**
+ * A number stored as an integer. An integer has no negative zero, so -0 is a
+ * floating-point value and keeps its sign.
+ */
+function isInteger(value: number): boolean {
+  return Number.isInteger(value) && !Object.is(value, -0);
+}
+
 function listTag(list: readonly unknown[]): number {
   if (list.length === 0) return Tag.list;
   let numbers = true;
@@ -16,7 +24,7 @@ function listTag(list: readonly unknown[]): number {
     if (element === null || element === undefined) return Tag.list;
     const kind = typeof element;
     if (kind !== 'number') numbers = integers = false;
-    else if (integers && !Number.isInteger(element)) integers = false;
+    else if (integers && !isInteger(element as number)) integers = false;
     if (kind !== 'boolean') booleans = false;
     if (kind !== 'string') texts = false;
   }
@@ -58,11 +66,7 @@ export class ValueWriter extends ByteWriter {
     if (value === null || value === undefined) return this.writeByte(Tag.absent);
     switch (typeof value) {
       case 'number':
-        if (Number.isInteger(value)) {
-          this.writeByte(Tag.integer);
-        } else {
-          this.writeByte(Tag.float);
-        }
+        this.writeByte(isInteger(value) ? Tag.integer : Tag.float);
         return this.writeDouble(value);
       case 'boolean':
         this.writeByte(Tag.boolean);
