@@ -121,6 +121,31 @@ test('the number fields take digits only, up to 6 and 3 of them; the title up to
   await expect(page.getByTestId('edit-title-count')).toHaveText('20/20');
 });
 
+test('typing into a full field changes nothing, where the caret stands; a selection is replaced', async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  const value = field(page, 'value');
+  await value.fill('123456');
+  await value.press('Home');
+  await value.press('ArrowRight');
+  await value.pressSequentially('9');
+  await expect(value).toHaveValue('123456');
+  // The caret stayed after the first digit: a deletion there takes the 1.
+  await value.press('Backspace');
+  await expect(value).toHaveValue('23456');
+  await value.pressSequentially('7');
+  await expect(value).toHaveValue('723456');
+  await value.press('Control+A');
+  await value.pressSequentially('42');
+  await expect(value).toHaveValue('42');
+  const title = field(page, 'title');
+  await title.fill('Twenty characters ok');
+  await title.press('Home');
+  await title.pressSequentially('X');
+  await expect(title).toHaveValue('Twenty characters ok');
+  await expect(page.getByTestId('edit-title-count')).toHaveText('20/20');
+});
+
 for (const [way, leave] of [
   ['the back button', (page: Page) => page.getByTestId('edit-back-button').tap()],
   ['the system back action', (page: Page) => page.goBack().then(() => undefined)],
@@ -223,6 +248,12 @@ test('a new counter shows neither the last-update strip nor DELETE', async () =>
 test('a tap outside the fields closes the keyboard', async () => {
   const page = await openApp(phone);
   await editCurrent(page);
+  // A field's caption is text of the body, not a way into the field.
+  await field(page, 'value').tap();
+  await expect(field(page, 'value')).toBeFocused();
+  await screen(page).getByText('COUNTER TITLE', { exact: true }).tap();
+  await expect(field(page, 'value')).not.toBeFocused();
+  await expect(field(page, 'title')).not.toBeFocused();
   await field(page, 'title').tap();
   await expect(field(page, 'title')).toBeFocused();
   const form = (await screen(page).locator('form').boundingBox())!;

@@ -1,5 +1,5 @@
-import { type KeyboardEvent, type ReactNode, useId } from 'react';
-import { characterCount } from './edit-counter-checks.ts';
+import { type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
+import { type FieldEdit, characterCount } from './edit-counter-checks.ts';
 
 export interface CounterFieldProps {
   readonly name: string;
@@ -9,8 +9,8 @@ export interface CounterFieldProps {
   readonly maxLength: number;
   readonly error: string | undefined;
   readonly dark: boolean;
-  /** Turns what the user typed into the field's text (cuts it, drops what is not allowed). */
-  readonly filter: (typed: string) => string;
+  /** Turns what the user typed into the field's text (limits it, drops what is not allowed). */
+  readonly filter: (typed: string, edit: FieldEdit) => string;
   readonly onChange: (text: string) => void;
   readonly multiline?: boolean;
   readonly numeric?: boolean;
@@ -24,7 +24,10 @@ export interface CounterFieldProps {
 /** One captioned, filled field of the edit form, with its count of typed and allowed characters. */
 export function CounterField({ onElement, ...props }: CounterFieldProps) {
   const id = useId();
+  const captionId = `${id}-caption`;
   const errorId = `${id}-error`;
+  // Whether the edit under way started at a caret: the browser tells it only before the edit.
+  const collapsed = useRef(false);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (props.multiline === true || event.key !== 'Enter') return;
     event.preventDefault();
@@ -40,9 +43,27 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
     'aria-invalid': props.error !== undefined,
     'aria-describedby': props.error !== undefined ? errorId : undefined,
     'data-testid': `edit-${props.name}`,
+    'aria-labelledby': captionId,
     onKeyDown,
-    onChange: (event: { currentTarget: { value: string } }) =>
-      props.onChange(props.filter(event.currentTarget.value)),
+    onBeforeInput: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      const { selectionStart, selectionEnd } = event.currentTarget;
+      collapsed.current = selectionStart === selectionEnd;
+    },
+    onChange: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      const input = event.currentTarget;
+      const typed = input.value;
+      const text = props.filter(typed, { previous: props.text, collapsed: collapsed.current });
+      collapsed.current = false;
+      if (text !== typed) {
+        // What was refused or dropped goes before the caret: the caret stays where the
+        // user left it instead of jumping to the end.
+        const caret = (input.selectionStart ?? typed.length) - (typed.length - text.length);
+        input.value = text;
+        const at = Math.max(0, Math.min(text.length, caret));
+        input.setSelectionRange(at, at);
+      }
+      props.onChange(text);
+    },
   };
   const classes = [
     'counter-field',
@@ -51,9 +72,10 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
   ].join(' ');
   return (
     <div className={classes}>
-      <label className="counter-field__caption" htmlFor={id}>
+      {/* Plain text, not a label: a tap on it is a tap on the body, which closes the keyboard. */}
+      <div className="counter-field__caption" id={captionId}>
         {props.caption}
-      </label>
+      </div>
       <div className="counter-field__box">
         {props.multiline === true ? (
           <textarea {...common} ref={onElement} rows={1} autoCapitalize="sentences" />

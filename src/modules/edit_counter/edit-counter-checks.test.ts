@@ -7,6 +7,7 @@ import {
   digitsOnly,
   incrementText,
   incrementValueValidator,
+  limitEdit,
   readDecimal,
   titleValidator,
   valueText,
@@ -21,6 +22,9 @@ describe('titleValidator', () => {
     ['a', 'Name must be at least 2 characters long'],
     ['  a  ', 'Name must be at least 2 characters long'],
     ['ab', null],
+    ['🐑', 'Name must be at least 2 characters long'],
+    ['e\u0301', 'Name must be at least 2 characters long'],
+    ['🐑🐑', null],
     [' Sheep ', null],
     ['<b>x</b>', null],
   ])('%j gives %j', (text, expected) => {
@@ -67,6 +71,27 @@ describe('digitsOnly', () => {
     ['9999', 3, '999'],
   ])('%j cut at %i keeps %j', (text, max, expected) => {
     expect(digitsOnly(text, max)).toBe(expected);
+  });
+});
+
+describe('limitEdit', () => {
+  it.each<[string, number, string, string, boolean, string]>([
+    ['within the maximum', 6, '12345', '123456', true, '123456'],
+    ['typed at a caret in a full field', 6, '123456', '9123456', true, '123456'],
+    ['typed at a caret, counted as characters', 2, '🐑🐑', '🐑x🐑', true, '🐑🐑'],
+    ['typed over a selection in a full field', 6, '123456', '91234567', false, '912345'],
+    ['pasted into a shorter field', 6, '12', '12345678', true, '123456'],
+  ])('%s (max %i): %j edited to %j', (_case, max, previous, typed, collapsed, expected) => {
+    expect(limitEdit(typed, max, { previous, collapsed })).toBe(expected);
+  });
+
+  it('cuts at the maximum when nothing is known of the edit', () => {
+    expect(limitEdit('12345678', 6)).toBe('123456');
+  });
+
+  it('filters digits before limiting', () => {
+    expect(digitsOnly('1a23', 3, { previous: '123', collapsed: true })).toBe('123');
+    expect(digitsOnly('12a3', 3, { previous: '12', collapsed: true })).toBe('123');
   });
 });
 

@@ -16,9 +16,15 @@ export function removeBlanks(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
-/** Keeps the digits 0 to 9 and drops everything else, then cuts at `maxLength`. */
-export function digitsOnly(text: string, maxLength: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, maxLength);
+/** An edit of a field: its text before, and whether it had a caret (nothing selected) then. */
+export interface FieldEdit {
+  readonly previous: string;
+  readonly collapsed: boolean;
+}
+
+/** Keeps the digits 0 to 9 and drops everything else, then limits the edit to `maxLength`. */
+export function digitsOnly(text: string, maxLength: number, edit?: FieldEdit): string {
+  return limitEdit(text.replace(/[^0-9]/g, ''), maxLength, edit);
 }
 
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
@@ -40,6 +46,20 @@ export function cutToLength(text: string, maxLength: number): string {
   return text;
 }
 
+/**
+ * What a field keeps of an edit that would take it past `maxLength`
+ * characters: typing at a caret in a full field is refused (the text stays as
+ * it was, nothing of it is pushed out), anything else is cut at the maximum,
+ * as a paste over a selection or into a shorter text is.
+ */
+export function limitEdit(typed: string, maxLength: number, edit?: FieldEdit): string {
+  if (characterCount(typed) <= maxLength) return typed;
+  if (edit !== undefined && edit.collapsed && characterCount(edit.previous) >= maxLength) {
+    return edit.previous;
+  }
+  return cutToLength(typed, maxLength);
+}
+
 /** The decimal integer in `text` with its blanks removed; `fallback` when nothing is left. */
 export function readDecimal(text: string, fallback: number): number {
   const digits = removeBlanks(text);
@@ -49,7 +69,8 @@ export function readDecimal(text: string, fallback: number): number {
 export const titleValidator: FieldCheck = (text) => {
   const title = text.trim();
   if (title === '') return 'Enter a title';
-  if (title.length < 2) return 'Name must be at least 2 characters long';
+  // Counted as the field's counter counts: one emoji is one character.
+  if (characterCount(title) < 2) return 'Name must be at least 2 characters long';
   return null;
 };
 

@@ -11,8 +11,8 @@ import {
   NOTE_MAX_LENGTH,
   TITLE_MAX_LENGTH,
   VALUE_MAX_LENGTH,
-  cutToLength,
   digitsOnly,
+  limitEdit,
   readDecimal,
 } from './edit-counter-checks.ts';
 import { FORM_RESET_DELAY_MS } from './reset-all-button.tsx';
@@ -93,7 +93,7 @@ export function EditCounterFields(props: {
         caption="COUNTER TITLE"
         hint="Enter Counter Title"
         maxLength={TITLE_MAX_LENGTH}
-        filter={(typed) => cutToLength(typed, TITLE_MAX_LENGTH)}
+        filter={(typed, edit) => limitEdit(typed, TITLE_MAX_LENGTH, edit)}
         enterKeyHint="next"
         onEnter={() => focus('note')}
       />
@@ -102,7 +102,7 @@ export function EditCounterFields(props: {
         caption="SHORT NOTE"
         hint="Enter Short Note"
         maxLength={NOTE_MAX_LENGTH}
-        filter={(typed) => cutToLength(typed, NOTE_MAX_LENGTH)}
+        filter={(typed, edit) => limitEdit(typed, NOTE_MAX_LENGTH, edit)}
         multiline
         enterKeyHint="enter"
       />
@@ -111,7 +111,7 @@ export function EditCounterFields(props: {
         caption="COUNTER VALUE"
         hint="Enter Counter Value"
         maxLength={VALUE_MAX_LENGTH}
-        filter={(typed) => digitsOnly(typed, VALUE_MAX_LENGTH)}
+        filter={(typed, edit) => digitsOnly(typed, VALUE_MAX_LENGTH, edit)}
         numeric
         enterKeyHint="next"
         onEnter={() => focus('increment')}
@@ -128,7 +128,7 @@ export function EditCounterFields(props: {
         caption="INCREMENT VALUE"
         hint="Enter Increment Value"
         maxLength={INCREMENT_MAX_LENGTH}
-        filter={(typed) => digitsOnly(typed, INCREMENT_MAX_LENGTH)}
+        filter={(typed, edit) => digitsOnly(typed, INCREMENT_MAX_LENGTH, edit)}
         numeric
         enterKeyHint="done"
         onEnter={() => inputs.current.get('increment')?.blur()}
