@@ -68,6 +68,17 @@ test('a first start shows "New Counter" at 0, without a reset button', async () 
   await expect(reset(page)).toHaveCount(0);
   await expect(page.getByTestId('home-list')).toBeVisible();
   await expect(page.getByTestId('home-settings')).toBeVisible();
+  // The title's text is in the primary colour, its icon like every button's icon.
+  const colors = await page.evaluate(() => {
+    const color = (selector: string) => getComputedStyle(document.querySelector(selector)!).color;
+    return {
+      titleText: color('[data-testid="home-title"] > span'),
+      titleIcon: color('[data-testid="home-title"] svg'),
+      listIcon: color('[data-testid="home-list"] svg'),
+    };
+  });
+  expect(colors.titleIcon).toBe(colors.listIcon);
+  expect(colors.titleText).not.toBe(colors.titleIcon);
 });
 
 test('taps count, and the count survives a reload and is on file', async () => {

@@ -158,6 +158,8 @@ test('delete all asks first, keeps everything on "CANCLE" and leaves one fresh "
   await expect.poll(() => rootData(page, 'navigationBarColor')).toBe('#757575');
   await dialog.getByRole('button', { name: 'CANCLE' }).tap();
   await expect(dialog).toHaveCount(0);
+  // Closed, the light bar gets its dark icons back.
+  await expect.poll(() => rootData(page, 'statusBarIcons')).toBe('dark');
   await expect.poll(clicks).toEqual(['delete_all_counters']);
   await expect(deleteAll).not.toHaveAttribute('aria-disabled', 'true');
 
@@ -295,6 +297,7 @@ test('the accent colour repaints the app at each swatch, reports once closed, an
 
   await dialog.getByRole('button', { name: 'DONE' }).tap();
   await expect(dialog).toHaveCount(0);
+  await expect.poll(() => rootData(page, 'statusBarIcons')).toBe('dark');
   await expect.poll(clicks).toEqual(['accent_color']);
 
   await reloadToSettings(page);

@@ -80,6 +80,31 @@ describe('showAppDialog', () => {
     expect(started.notifications() - before).toBe(2);
   });
 
+  it('asked to, lowers the flag only once both bar requests are made, 100 ms apart', async () => {
+    const { context, bars, dialog, settings, clock } = await start('light');
+    const { show, answer } = dialog<boolean>();
+    let settled = false;
+    const shown = confirmDialog(context, show, { awaitBarRestored: true }).then((yes) => {
+      settled = true;
+      return { yes, open: settings.isDialogOpen, bars: [...bars.requests] };
+    });
+    await clock.advance(100);
+    answer(true);
+    // The answer's continuation starts the bar's first request and its 100 ms wait.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await clock.advance(99);
+    expect(settled).toBe(false);
+    expect(settings.isDialogOpen).toBe(true);
+    await clock.advance(1);
+    const after = await shown;
+    expect(after.yes).toBe(true);
+    expect(after.open).toBe(false);
+    expect(after.bars.slice(2)).toEqual([
+      { navigationBarColor: 0xffffffff },
+      { navigationBarIconBrightness: 'dark' },
+    ]);
+  });
+
   it('passes any result on as it is', async () => {
     const { context, dialog } = await start('light');
     const { show, answer } = dialog<number>();

@@ -2,6 +2,14 @@ import type { UiContext } from '../configs/theme-context.ts';
 import { settingsProvider } from '../modules/settings/settings-state.ts';
 import { navColorCloseDialog, navColorOpenDialog } from '../utils/theme-utils.ts';
 
+export interface DialogProtocolOptions {
+  /**
+   * Whether the flag goes back only once the navigation bar is back, its two
+   * requests 100 ms apart (the counter list's dialogs), instead of at once.
+   */
+  readonly awaitBarRestored?: boolean;
+}
+
 /**
  * What every screen does around a modal dialog: the navigation bar dims and
  * the dialog-open flag is raised (app bars then ask for light status-bar
@@ -11,6 +19,7 @@ import { navColorCloseDialog, navColorOpenDialog } from '../utils/theme-utils.ts
 export async function showAppDialog<T>(
   context: UiContext,
   show: () => Promise<T | undefined>,
+  options: DialogProtocolOptions = {},
 ): Promise<T | undefined> {
   const settings = context.container.read(settingsProvider);
   void navColorOpenDialog(context);
@@ -18,7 +27,8 @@ export async function showAppDialog<T>(
   try {
     return await show();
   } finally {
-    void navColorCloseDialog(context);
+    const restored = navColorCloseDialog(context);
+    if (options.awaitBarRestored === true) await restored;
     settings.isDialogOpen = false;
   }
 }
@@ -27,6 +37,7 @@ export async function showAppDialog<T>(
 export async function confirmDialog(
   context: UiContext,
   show: () => Promise<boolean | null | undefined>,
+  options: DialogProtocolOptions = {},
 ): Promise<boolean> {
-  return (await showAppDialog(context, show)) === true;
+  return (await showAppDialog(context, show, options)) === true;
 }

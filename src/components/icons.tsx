@@ -1,14 +1,14 @@
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
-import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 // Material Symbols names "nights_stay" partly_cloudy_night: the same glyph under its newer name.
-import nightsStaySvg from '@material-symbols/svg-400/outlined/partly_cloudy_night.svg?raw';
+import nightsStaySvg from '@material-symbols/svg-400/outlined/partly_cloudy_night-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replaySvg from '@material-symbols/svg-400/outlined/replay.svg?raw';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
-import sunnySvg from '@material-symbols/svg-400/outlined/sunny.svg?raw';
+import sunnySvg from '@material-symbols/svg-400/outlined/sunny-fill.svg?raw';
 import { type IconProps, MaterialIcon } from './material-icon.tsx';
 import { PhosphorGlyph } from './phosphor-glyph.tsx';
 import type { PhosphorGlyphName } from './phosphor-paths.ts';
@@ -18,7 +18,9 @@ export type { IconProps };
 /**
  * Every icon of the app, one component each, so a bundle holds only the ones
  * its screens use. Phosphor glyphs are the paths of the weight the screens
- * draw them in (phosphor-paths.ts); Material Symbols are inlined SVG.
+ * draw them in (phosphor-paths.ts); Material Symbols are inlined SVG, in
+ * their filled form where the two forms differ (check_circle, the sun and
+ * the moon), as the standard icons are; only settings is drawn outlined.
  */
 
 function phosphor(glyph: PhosphorGlyphName) {

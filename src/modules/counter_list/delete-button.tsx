@@ -22,8 +22,10 @@ export const DeleteButton = memo(function DeleteButton() {
     const card = ui.container;
     const counter = card.read(currentListData);
     const index = card.read(currentListIndex);
-    const yes = await confirmDialog(ui, () =>
-      DeleteDialog.showDialogs(ui, deleteMessage(counter.title), DELETE_HEADING),
+    const yes = await confirmDialog(
+      ui,
+      () => DeleteDialog.showDialogs(ui, deleteMessage(counter.title), DELETE_HEADING),
+      { awaitBarRestored: true },
     );
     if (!yes) return;
     await interstitialFirst(interstitial);

@@ -14,8 +14,11 @@ export function Header(props: { counter: Counter }) {
   const ui = useUiContext();
   const showNote = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
-    void showAppDialog(ui, () =>
-      showDialog<never>(() => <NoteDialogBody noteText={counter.note} />, { theme: ui.theme }),
+    void showAppDialog(
+      ui,
+      () =>
+        showDialog<never>(() => <NoteDialogBody noteText={counter.note} />, { theme: ui.theme }),
+      { awaitBarRestored: true },
     );
   };
   return (
