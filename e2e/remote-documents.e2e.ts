@@ -464,6 +464,22 @@ test.describe('remote reads during the splash', () => {
     await app.page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  test('the home screen checks the connection as it shows and again when it rebuilds after the system bars', async () => {
+    const app = await openTab(phone);
+    let asked = 0;
+    await app.page.route('**/reachability', async (route) => {
+      asked++;
+      await route.fulfill({ status: 204 });
+    });
+    await app.page.goto(APP);
+    await expect(home(app.page)).toBeVisible();
+    // The splash's check, the banner area's as the home screen shows, and its check again
+    // at the rebuild once the system bars have the screen's colours.
+    await expect.poll(() => asked).toBe(3);
+    await app.page.waitForTimeout(500);
+    expect(asked).toBe(3);
+  });
+
   test('a database slower than 6 seconds is given up; the stores keep what they held', async () => {
     remote.serveDocument(APP_CONFIG, { version_count: 7 });
     remote.serveDocument(AD_CONFIG, adConfig({ banner: 1, interstitial: 0 }));

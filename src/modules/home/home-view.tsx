@@ -34,7 +34,7 @@ export function HomeView() {
   const container = useContainer();
   const theme = useHomeTheme(settings);
   const context: UiContext = useMemo(() => ({ theme, container }), [theme, container]);
-  useHomeSystemBars(context);
+  const barRebuilds = useHomeSystemBars(context);
 
   const latestContext = useRef(context);
   useEffect(() => {
@@ -64,8 +64,9 @@ export function HomeView() {
     () => ({ bannerAreaHeight: () => bannerArea.current?.offsetHeight ?? 0 }),
     [],
   );
-  // Each rebuild of the frame (any change of the settings) checks the connection anew.
-  const build = container.version(settingsProvider);
+  // Each rebuild of the frame (any change of the settings, the rebuild after the system
+  // bars took their colours) checks the connection anew. Both counts only grow.
+  const build = container.version(settingsProvider) + barRebuilds;
 
   return (
     <ThemeScope theme={theme} className="home-view" testId="home-view">

@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { navColorOpenDialog } from '../../utils/theme-utils.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
-import { useRedraw } from '../../utils/use-redraw.ts';
 
 /** Waited for after the screen is shown or its theme changes, before the bars take its colours. */
 export const SYSTEM_BAR_DELAY_MS = 40;
@@ -12,14 +11,18 @@ export const SYSTEM_BAR_DELAY_MS = 40;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
+const next = (count: number) => count + 1;
+
 /**
  * The system bars in the home screen's theme: a white navigation bar with
  * dark icons under a light theme (the dimmed one while a dialog is open), a
  * black one with light icons under a dark theme. Then the screen draws once
- * more.
+ * more; the count of those rebuilds is returned, so that what runs anew on
+ * each rebuild of the screen can follow it.
  */
-export function useHomeSystemBars(context: UiContext): void {
-  const rebuild = useRedraw();
+export function useHomeSystemBars(context: UiContext): number {
+  const [rebuilds, setRebuilds] = useState(0);
+  const rebuild = useCallback(() => setRebuilds(next), []);
   const { container, theme } = context;
   const dark = theme.brightness === 'dark';
   useEffect(() => {
@@ -54,4 +57,5 @@ export function useHomeSystemBars(context: UiContext): void {
     // Again whenever the theme changes, as on a new theme mode or accent colour.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [container, theme, dark]);
+  return rebuilds;
 }
