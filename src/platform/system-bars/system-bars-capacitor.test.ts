@@ -93,8 +93,26 @@ describe('CapacitorSystemBars', () => {
       [0x80112233, '#11223380'],
     ])('status bar colour 0x%s is sent as %s', async (argb, color) => {
       const fake = fakeBars();
+      await fake.bars.apply({ statusBarIconBrightness: 'dark' });
       await fake.bars.apply({ statusBarColor: argb });
-      expect(fake.calls).toEqual([['setBackgroundColor', { color }]]);
+      expect(fake.calls.slice(1)).toEqual([['setBackgroundColor', { color }]]);
+    });
+
+    // The plugin sets icons to suit a new colour while its style is still the default one.
+    it('a colour alone before any icon style puts the theme icons back after it', async () => {
+      const fake = fakeBars();
+      await fake.bars.apply({ statusBarColor: 0x00000000 });
+      expect(fake.calls).toEqual([
+        ['setBackgroundColor', { color: '#00000000' }],
+        ['setStyle', { style: 'DEFAULT' }],
+      ]);
+      await fake.bars.apply({ statusBarColor: 0xff000000, statusBarIconBrightness: 'light' });
+      await fake.bars.apply({ statusBarColor: 0xffffffff });
+      expect(fake.calls.slice(2).map(([name]) => name)).toEqual([
+        'setBackgroundColor',
+        'setStyle',
+        'setBackgroundColor',
+      ]);
     });
 
     it.each([
@@ -119,6 +137,7 @@ describe('CapacitorSystemBars', () => {
       });
       expect(fake.calls.map(([name]) => name)).toEqual([
         'setBackgroundColor',
+        'setStyle',
         'setNavigationBarColor',
       ]);
     });

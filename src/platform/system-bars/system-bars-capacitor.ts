@@ -60,15 +60,25 @@ export class CapacitorSystemBars implements SystemBars {
   }
 
   async apply(style: SystemUiStyle): Promise<void> {
+    const icons = style.statusBarIconBrightness;
+    // What the icons were before this request: the style last asked for, else the theme's.
+    const iconsBefore = this.current.statusBarIconBrightness;
     this._requests.push({ ...style });
     const calls: Promise<void>[] = [];
     if (style.statusBarColor !== undefined) {
-      calls.push(this._statusBar.setBackgroundColor({ color: cssColor(style.statusBarColor) }));
-    }
-    if (style.statusBarIconBrightness !== undefined) {
+      const color = cssColor(style.statusBarColor);
       calls.push(
-        this._statusBar.setStyle({ style: statusBarStyle(style.statusBarIconBrightness) }),
+        this._statusBar.setBackgroundColor({ color }).then(() => {
+          // While no style was ever set, the plugin picks the icons for the new colour; the
+          // theme's icons go back, so that a request for the colour alone leaves them be.
+          if (icons === undefined && iconsBefore === undefined) {
+            return this._statusBar.setStyle({ style: Style.Default });
+          }
+        }),
       );
+    }
+    if (icons !== undefined) {
+      calls.push(this._statusBar.setStyle({ style: statusBarStyle(icons) }));
     }
     if (style.navigationBarColor !== undefined || style.navigationBarIconBrightness !== undefined) {
       calls.push(this._setNavigationBar(this.current));
