@@ -128,6 +128,18 @@ describe('InterstitialOneState', () => {
     expect(ad.shows).toBe(1);
   });
 
+  it('stores the end of the pause with its microseconds', async () => {
+    const state = await start();
+    state.clickCount = 1;
+    await t.app.clock.advance(1.25);
+    await state.showInterstitialAds();
+    const pauseEnd = state.nextAllowedTime;
+    expect(pauseEnd % 1).toBeCloseTo(0.25);
+    expect(t.adsDb.get('INTERSTIAL_TIMESTAMP')).toBe(
+      timestampText(new Date(Math.floor(pauseEnd)), 250),
+    );
+  });
+
   it('keeps the pause across a restart but counts presses afresh', async () => {
     const state = await start();
     state.clickCount = 1;

@@ -1,7 +1,7 @@
 import { adsSdkProvider, type AdsSdk, type InterstitialAd } from '../platform/ads/ads.ts';
 import { type Clock, clockProvider } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import { parseTimestamp, timestampText } from '../models/timestamp.ts';
+import { nowTimestamp, parseTimestamp } from '../models/timestamp.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
 import { AdsDbKeys, TEST_AD_UNITS, lookUpAdsDb } from './ads-db-keys.ts';
 import { Slot } from './slot.ts';
@@ -143,11 +143,10 @@ export class InterstitialOneState extends StateHolder {
 
   /** Moves the next allowed time 120 seconds past now and keeps it across restarts. */
   private async startPause(): Promise<void> {
-    this._nextAllowedTime = this._clock.now() + INTERSTITIAL_PAUSE_MS;
-    await this._adsDb.put(
-      AdsDbKeys.interstitialTimestamp,
-      timestampText(new Date(this._nextAllowedTime)),
-    );
+    const next = this._clock.now() + INTERSTITIAL_PAUSE_MS;
+    this._nextAllowedTime = next;
+    // The timestamp text keeps the microseconds as well, as every stored time does.
+    await this._adsDb.put(AdsDbKeys.interstitialTimestamp, nowTimestamp(() => next));
   }
 
   override dispose(): void {
