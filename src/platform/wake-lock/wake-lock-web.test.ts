@@ -69,6 +69,20 @@ describe('webWakeLock', () => {
     expect(page.held()).toBe(0);
   });
 
+  it.each([
+    ['on, off, on', ['enable', 'disable', 'enable'], 1],
+    ['on, off, on, off', ['enable', 'disable', 'enable', 'disable'], 0],
+  ] as const)(
+    'switched %s while the first request is on its way ends as last asked',
+    async (_case, calls, held) => {
+      const page = fakePage();
+      const lock = webWakeLock(page.nav, page.doc);
+      await Promise.all(calls.map((call) => lock[call]()));
+      await flushPromises();
+      expect(page.held()).toBe(held);
+    },
+  );
+
   it('does nothing where the browser has no wake lock', async () => {
     const lock = webWakeLock({}, undefined);
     await expect(lock.enable()).resolves.toBeUndefined();

@@ -62,7 +62,8 @@ export function webWakeLock(
     async disable() {
       wanted = false;
       await requesting;
-      await release();
+      // Wanted again while the request was on its way: the lock it brought stays.
+      if (!wanted) await release();
     },
   };
 }
