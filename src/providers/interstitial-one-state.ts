@@ -146,7 +146,10 @@ export class InterstitialOneState extends StateHolder {
     const next = this._clock.now() + INTERSTITIAL_PAUSE_MS;
     this._nextAllowedTime = next;
     // The timestamp text keeps the microseconds as well, as every stored time does.
-    await this._adsDb.put(AdsDbKeys.interstitialTimestamp, nowTimestamp(() => next));
+    await this._adsDb.put(
+      AdsDbKeys.interstitialTimestamp,
+      nowTimestamp(() => next),
+    );
   }
 
   override dispose(): void {
