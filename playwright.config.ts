@@ -50,7 +50,9 @@ export default defineConfig({
         // The simulated ads SDK, for pages opened with the simulated-ads URL parameter.
         VITE_SIMULATED_ADS: 'url',
       },
-      reuseExistingServer: !process.env.CI,
+      // Whatever already answers on this port (npm run preview, another run) serves some
+      // other build: the tests refuse to start rather than test it.
+      reuseExistingServer: false,
       timeout: 180_000,
     },
   ],

@@ -13,5 +13,5 @@ export const REMOTE_ORIGIN = `http://127.0.0.1:${REMOTE_PORT}`;
 export const HARNESS_ORIGIN = `http://127.0.0.1:${HARNESS_PORT}`;
 /** The built app's address, with its trailing slash. APP_URL points the tests at another copy. */
 export const APP = process.env.APP_URL ?? `http://127.0.0.1:${APP_PORT}/`;
-/** The folder the browser tests build the app into. */
-export const E2E_DIST = offset === 0 ? 'dist' : `.e2e/dist-${APP_PORT}`;
+/** The folder the browser tests build the app into: never dist/, which holds the real build. */
+export const E2E_DIST = `.e2e/dist-${APP_PORT}`;

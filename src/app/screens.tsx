@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { HomeView } from '../modules/home/home-view.tsx';
 import { LazyCounterListView } from '../modules/home/lazy-counter-list.tsx';
 import { SplashView } from '../modules/splash/splash-view.tsx';
-import { AboutView } from '../navigation/about-view.tsx';
+import { AboutView } from '../modules/about/about-view.tsx';
 import type { AppPages, RouteScreen, RouteSettings } from '../navigation/app-pages.ts';
 import { ErrorView } from '../navigation/error-view.tsx';
 import type { PageRoute } from '../navigation/navigator.ts';

@@ -1,4 +1,5 @@
 import { CounterAdapter } from '../models/counter-adapter.ts';
+import { debugLog } from '../platform/debug-log.ts';
 import type { FileSystem } from '../store/files/file-system.ts';
 import { StoreEngine } from '../store/store-engine.ts';
 import type { StoreOptions } from '../store/store-options.ts';
@@ -13,7 +14,8 @@ export async function openStores(
   fs: FileSystem,
   options: Partial<StoreOptions> = {},
 ): Promise<StoreEngine> {
-  const engine = new StoreEngine(options);
+  // The engine's own lines (a repair, a restored compaction, a failed flush) join the app's.
+  const engine = new StoreEngine({ log: debugLog, ...options });
   engine.initialise(fs);
   engine.registerEncoder(new CounterAdapter(0));
   await engine.open(COUNTER_DB);

@@ -20,10 +20,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 /**
  * Firebase core in a browser. The browser build reads the database over
- * REST and reports analytics to the debug log, so nothing here needs a
- * Firebase SDK: without settings it does nothing, and with them it checks
- * that the ones that belong together are all there, so a half-configured
- * build stops at start rather than failing later.
+ * REST, and Firebase Analytics (loaded on its first report, only in a build
+ * with a measurement id) starts its own app from these options, so nothing
+ * here needs a Firebase SDK: without settings it does nothing, and with them
+ * it checks that the ones that belong together are all there, so a
+ * half-configured build stops at start rather than failing later.
  */
 export class WebFirebaseCore implements FirebaseCore {
   private _options: FirebaseOptions | null = null;
