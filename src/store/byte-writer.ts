@@ -80,9 +80,29 @@ export class ByteWriter {
     this.buffer.set(bytes, at);
   }
 
-  /** A 32-bit byte count followed by the UTF-8 bytes of `text`. */
+  /**
+   * A 32-bit byte count followed by the UTF-8 bytes of `text`, encoded in
+   * place: ASCII byte by byte (what stored texts mostly are), the rest by the
+   * encoder. Nothing is allocated for the bytes, which every put would pay.
+   */
   writeText(text: string): void {
-    this.writeBytesWithLength(encoder.encode(text));
+    const units = text.length;
+    // The count, then at most three bytes per UTF-16 code unit.
+    const at = this.reserve(4 + units * 3);
+    const start = at + 4;
+    const buffer = this.buffer;
+    let count = 0;
+    for (; count < units; count++) {
+      const unit = text.charCodeAt(count);
+      if (unit >= 0x80) break;
+      buffer[start + count] = unit;
+    }
+    if (count < units) {
+      // A lone surrogate becomes U+FFFD, as TextEncoder.encode makes it.
+      count += encoder.encodeInto(text.slice(count), buffer.subarray(start + count)).written;
+    }
+    this.view.setUint32(at, count, true);
+    this.used = start + count;
   }
 
   writeBytesWithLength(bytes: Uint8Array): void {
