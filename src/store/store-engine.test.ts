@@ -357,32 +357,42 @@ describe('failed writes', () => {
     expect(again.get('a')).toBe(1);
   });
 
-  it('a later pending write of the same key survives an earlier failed one', async () => {
-    const { fs, engine } = setup();
-    const store = await engine.open('T');
-    await store.put('k', 'committed');
-    // Hold the first write in flight so that the second one waits behind it.
-    const handle = (store as unknown as { handle: { write: (...args: never[]) => Promise<void> } })
-      .handle;
-    const write = handle.write.bind(handle);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    handle.write = async () => {
-      handle.write = write;
-      await held;
-      throw new StoreError('IO_ERROR', 'disk full');
-    };
-    const failed = store.put('k', 'lost');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const kept = store.put('k', 'kept');
-    expect(store.get('k')).toBe('kept');
-    release();
-    await expect(failed).rejects.toMatchObject({ message: 'disk full' });
-    expect(store.get('k')).toBe('kept');
-    await kept;
-    await store.close();
-    expect((await reopen(fs, 'T')).get('k')).toBe('kept');
-  });
+  it.each([
+    ['a key already in the file', true],
+    ['a new key', false],
+  ])(
+    'a later pending write of %s survives an earlier failed one and supersedes only what the file held',
+    async (_case, existing) => {
+      const { fs, engine } = setup();
+      const store = await engine.open('T');
+      if (existing) await store.put('k', 'committed');
+      // Hold the first write in flight so that the second one waits behind it.
+      const handle = (
+        store as unknown as { handle: { write: (...args: never[]) => Promise<void> } }
+      ).handle;
+      const write = handle.write.bind(handle);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      handle.write = async () => {
+        handle.write = write;
+        await held;
+        throw new StoreError('IO_ERROR', 'disk full');
+      };
+      const failed = store.put('k', 'lost');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const kept = store.put('k', 'kept');
+      expect(store.get('k')).toBe('kept');
+      release();
+      await expect(failed).rejects.toMatchObject({ message: 'disk full' });
+      expect(store.get('k')).toBe('kept');
+      await kept;
+      const superseded = existing ? 1 : 0;
+      expect(store.superseded).toBe(superseded);
+      await store.close();
+      const again = await reopen(fs, 'T');
+      expect([again.get('k'), again.superseded]).toEqual(['kept', superseded]);
+    },
+  );
 
   it('a value with no encoder fails before any byte is written', async () => {
     const { fs, engine } = setup();
@@ -410,31 +420,6 @@ describe('failed writes', () => {
     await expect(store.delete(1)).rejects.toMatchObject({ code: 'STORE_CLOSED' });
     await expect(store.compact()).rejects.toMatchObject({ code: 'STORE_CLOSED' });
     expect(engine.isOpen('T')).toBe(false);
-  });
-
-  it('a write failing before a later one of the same new key leaves nothing superseded', async () => {
-    const { fs, engine } = setup();
-    const store = await engine.open('T');
-    const handle = (store as unknown as { handle: { write: (...args: never[]) => Promise<void> } })
-      .handle;
-    const write = handle.write.bind(handle);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    handle.write = async () => {
-      handle.write = write;
-      await held;
-      throw new StoreError('IO_ERROR', 'disk full');
-    };
-    const failed = store.put('new', 'lost');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const kept = store.put('new', 'kept');
-    release();
-    await expect(failed).rejects.toMatchObject({ message: 'disk full' });
-    await kept;
-    // The file holds one frame of the key, which replaced nothing.
-    expect(store.superseded).toBe(0);
-    await store.close();
-    expect((await reopen(fs, 'T')).superseded).toBe(0);
   });
 });
 
