@@ -10,7 +10,7 @@ export interface CardColors {
 
 const cached = new WeakMap<AppThemeData, Readonly<Record<'selected' | 'other', CardColors>>>();
 
-/** cardColors, worked out once per theme: the list asks on every render. */
+/** cardColors, worked out once per theme however often the list's style is built. */
 export function cachedCardColors(theme: AppThemeData, selected: boolean): CardColors {
   let both = cached.get(theme);
   if (both === undefined) {

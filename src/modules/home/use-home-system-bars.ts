@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { navColorOpenDialog } from '../../utils/theme-utils.ts';
+import { useRedrawCount } from '../../utils/use-redraw.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 
 /** Waited for after the screen is shown or its theme changes, before the bars take its colours. */
@@ -10,8 +11,6 @@ export const SYSTEM_BAR_DELAY_MS = 40;
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-
-const next = (count: number) => count + 1;
 
 /**
  * The system bars in the home screen's theme: a white navigation bar with
@@ -21,8 +20,7 @@ const next = (count: number) => count + 1;
  * each rebuild of the screen can follow it.
  */
 export function useHomeSystemBars(context: UiContext): number {
-  const [rebuilds, setRebuilds] = useState(0);
-  const rebuild = useCallback(() => setRebuilds(next), []);
+  const [rebuilds, rebuild] = useRedrawCount();
   const { container, theme } = context;
   const dark = theme.brightness === 'dark';
   useEffect(() => {
