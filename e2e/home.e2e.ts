@@ -247,6 +247,29 @@ test('back on the home page asks before leaving; "CANCLE", a tap outside and bac
   await expectValue(page, 3);
 });
 
+// The system's dark setting is followed live, so it can switch the theme under an open dialog.
+for (const [opened, closed, bar, icons] of [
+  ['light', 'dark', '#000000', 'light'],
+  ['dark', 'light', '#ffffff', 'dark'],
+] as const) {
+  test(`the exit dialog opened under the ${opened} theme and closed under the ${closed} one leaves the bar as the ${closed} theme has it`, async () => {
+    const page = await phone.context.newPage();
+    await page.emulateMedia({ colorScheme: opened });
+    await page.goto(APP);
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    await page.emulateMedia({ colorScheme: closed });
+    await expect(page.getByTestId('home-view')).toHaveAttribute('data-brightness', closed);
+    await page.getByRole('button', { name: 'CANCLE' }).tap();
+    await expect(exitDialog(page)).toHaveCount(0);
+    // Past the 100 ms between the bar's colour and its icons.
+    await page.waitForTimeout(400);
+    expect(await rootData(page, 'navigationBarColor')).toBe(bar);
+    expect(await rootData(page, 'navigationBarIcons')).toBe(icons);
+  });
+}
+
 test('"EXIT" leaves the app', async () => {
   const page = await openApp(BEFORE);
   await page.goBack();

@@ -125,6 +125,31 @@ describe('showAppDialog', () => {
     expect(bars.requests).toEqual([]);
   });
 
+  // The system's dark setting, followed live, may switch the theme while the dialog is open.
+  it.each<['light' | 'dark', 'light' | 'dark', unknown[]]>([
+    ['light', 'dark', []],
+    [
+      'dark',
+      'light',
+      [{ navigationBarColor: 0xffffffff }, { navigationBarIconBrightness: 'dark' }],
+    ],
+  ])(
+    'opened under a %s theme and closed under a %s one, restores the bar for the theme at close',
+    async (opened, closed, restored) => {
+      const { context, bars, dialog, clock } = await start(opened);
+      let current: UiContext = context;
+      const { show, answer } = dialog<boolean>();
+      const shown = showAppDialog(() => current, show);
+      await clock.advance(100);
+      const atOpen = bars.requests.length;
+      current = { ...context, theme: themes[closed] };
+      answer(false);
+      await shown;
+      await clock.advance(100);
+      expect(bars.requests.slice(atOpen)).toEqual(restored);
+    },
+  );
+
   it('clears the flag when the dialog fails, and lets the failure through', async () => {
     const { context, settings } = await start('light');
     const broken = new Error('no dialog');

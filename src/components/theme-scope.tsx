@@ -1,4 +1,13 @@
-import { type ReactNode, createContext, useContext, useInsertionEffect, useMemo } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  useCallback,
+  useContext,
+  useInsertionEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { AppTheme, type AppThemeData } from '../configs/app-theme.ts';
 import type { ThemeInEffect, UiContext } from '../configs/theme-context.ts';
 import { useContainer } from '../providers/container-react.tsx';
@@ -53,4 +62,18 @@ export function useUiContext(): UiContext {
   const theme = useThemeData();
   const container = useContainer();
   return useMemo(() => ({ theme, container }), [theme, container]);
+}
+
+/**
+ * A getter of this element's UiContext as it is when called. A handler that
+ * awaits a dialog reads it again afterwards: the theme may have changed while
+ * the dialog was open (the system's dark setting, followed live).
+ */
+export function useLatestUiContext(): () => UiContext {
+  const ui = useUiContext();
+  const latest = useRef(ui);
+  useLayoutEffect(() => {
+    latest.current = ui;
+  });
+  return useCallback(() => latest.current, []);
 }

@@ -1,7 +1,7 @@
 import { type MouseEvent, memo } from 'react';
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
-import { useUiContext } from '../../components/theme-scope.tsx';
+import { useLatestUiContext } from '../../components/theme-scope.tsx';
 import { useRead } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
@@ -16,21 +16,21 @@ import { currentListData, currentListIndex } from './list-slots.ts';
  * card slot taking another counter leaves it as it is.
  */
 export const DeleteButton = memo(function DeleteButton() {
-  const ui = useUiContext();
+  const ui = useLatestUiContext();
   const interstitial = useRead(interstitialOneProvider);
   const press = async () => {
-    const card = ui.container;
+    const card = ui().container;
     const counter = card.read(currentListData);
     const index = card.read(currentListIndex);
     const yes = await confirmDialog(
       ui,
-      () => DeleteDialog.showDialogs(ui, deleteMessage(counter.title), DELETE_HEADING),
+      () => DeleteDialog.showDialogs(ui(), deleteMessage(counter.title), DELETE_HEADING),
       { awaitBarRestored: true },
     );
     if (!yes) return;
     await interstitialFirst(interstitial);
     await card.read(counterProvider).deleteCount(counter, index);
-    Utils.snakbar(ui, deletedMessage(counter.title));
+    Utils.snakbar(ui(), deletedMessage(counter.title));
   };
   return (
     <button

@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { NoteDialogBody } from '../../components/note-dialog-body.tsx';
 import { showAppDialog } from '../../components/dialog-protocol.ts';
 import { showDialog } from '../../components/show-dialog.tsx';
-import { useUiContext } from '../../components/theme-scope.tsx';
+import { useLatestUiContext } from '../../components/theme-scope.tsx';
 import type { Counter } from '../../models/counter.ts';
 
 /**
@@ -11,13 +11,13 @@ import type { Counter } from '../../models/counter.ts';
  */
 export function Header(props: { counter: Counter }) {
   const { counter } = props;
-  const ui = useUiContext();
+  const ui = useLatestUiContext();
   const showNote = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
     void showAppDialog(
       ui,
       () =>
-        showDialog<never>(() => <NoteDialogBody noteText={counter.note} />, { theme: ui.theme }),
+        showDialog<never>(() => <NoteDialogBody noteText={counter.note} />, { theme: ui().theme }),
       { awaitBarRestored: true },
     );
   };

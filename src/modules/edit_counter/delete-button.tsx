@@ -1,7 +1,7 @@
 import { TrashIcon } from '../../components/icons.tsx';
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
-import { useUiContext } from '../../components/theme-scope.tsx';
+import { useLatestUiContext } from '../../components/theme-scope.tsx';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import type { EditCounterState } from '../../providers/edit-counter-state.ts';
@@ -15,18 +15,18 @@ export function DeleteButton(props: {
   dark: boolean;
 }) {
   const { editState, counterState } = props;
-  const ui = useUiContext();
+  const ui = useLatestUiContext();
   // Taken now: the dialog and the message come and go before the screen closes.
   const navigator = useNavigator();
   const press = async () => {
     const counter = editState.counter;
     const yes = await confirmDialog(ui, () =>
-      DeleteDialog.showDialogs(ui, deleteMessage(counter.title), DELETE_HEADING),
+      DeleteDialog.showDialogs(ui(), deleteMessage(counter.title), DELETE_HEADING),
     );
     if (!yes) return;
     const position = counterState.counterList.findIndex((item) => item.id === counter.id);
     await counterState.deleteCount(counter, position);
-    Utils.snakbar(ui, deletedMessage(counter.title));
+    Utils.snakbar(ui(), deletedMessage(counter.title));
     navigator.pop();
   };
   return (

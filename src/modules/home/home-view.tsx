@@ -49,7 +49,7 @@ export function HomeView() {
       void updateCheck(container, {
         isMounted: () => shown,
         showUpdateDialog: (_title, message) =>
-          confirmDialog(ui(), () => UpdateDialog.showDialogs(ui(), message)),
+          confirmDialog(ui, () => UpdateDialog.showDialogs(ui(), message)),
         openStoreListing: () => lunchUrl(container, storeListingUrl()),
       });
     });

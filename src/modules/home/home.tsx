@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { AppDialog } from '../../components/app-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
-import { useUiContext } from '../../components/theme-scope.tsx';
+import { useLatestUiContext } from '../../components/theme-scope.tsx';
 import { backDispatcher } from '../../navigation/back-dispatcher.ts';
 import { useBackInterceptor } from '../../navigation/navigator-react.tsx';
 import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
@@ -24,7 +24,7 @@ export function Home() {
   const settings = useWatch(settingsProvider);
   const banner = useWatch(bannerOneProvider);
   const systemBars = useRead(systemBarsProvider);
-  const ui = useUiContext();
+  const ui = useLatestUiContext();
   const frame = useHomeFrame();
   const repaint = useRedraw();
   const bannerShown = isBannerShown(banner.showFlag);
@@ -42,7 +42,7 @@ export function Home() {
   // On the home page the back action would leave the app: ask first.
   useBackInterceptor(() => {
     void (async () => {
-      const leave = await confirmDialog(ui, () => AppDialog.showDialogs(ui));
+      const leave = await confirmDialog(ui, () => AppDialog.showDialogs(ui()));
       if (leave) backDispatcher.passThrough();
     })();
     return true;

@@ -1,5 +1,9 @@
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
-import { showAppDialog } from '../../components/dialog-protocol.ts';
+import {
+  type UiContextSource,
+  contextOf,
+  showAppDialog,
+} from '../../components/dialog-protocol.ts';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
@@ -57,26 +61,27 @@ export async function toggleSetting(ui: UiContext, row: ToggleRow, tap: ToggleTa
 
 /** The accent colour picker, around the dialog protocol; whatever it closes with is ignored. */
 export async function changeAccentColor(
-  ui: UiContext,
+  source: UiContextSource,
   openAlertDialog: (ui: UiContext) => Promise<unknown>,
 ): Promise<void> {
-  await showAppDialog(ui, () => openAlertDialog(ui));
-  await sendClickEvent(ui, 'accent_color');
+  await showAppDialog(source, () => openAlertDialog(contextOf(source)));
+  await sendClickEvent(contextOf(source), 'accent_color');
 }
 
 /**
  * Asks before deleting every counter, then deletes them and says how many
  * went. The press is reported whatever the answer.
  */
-export async function deleteAllCounters(ui: UiContext): Promise<void> {
+export async function deleteAllCounters(source: UiContextSource): Promise<void> {
+  const ui = contextOf(source);
   const counterState = ui.container.read(counterProvider);
   const count = counterState.counterList.length;
-  const answer = await showAppDialog(ui, () =>
+  const answer = await showAppDialog(source, () =>
     DeleteDialog.showDialogs(ui, deleteAllMessage(count), DELETE_ALL_HEADING),
   );
   if (answer === true) {
     await counterState.deleteAllCount();
-    Utils.snakbar(ui, deletedMessage(count));
+    Utils.snakbar(contextOf(source), deletedMessage(count));
   }
   await sendClickEvent(ui, 'delete_all_counters');
 }

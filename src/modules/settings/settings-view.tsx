@@ -14,7 +14,7 @@ import {
   VibrateIcon,
 } from '../../components/icons.tsx';
 import { showDialog } from '../../components/show-dialog.tsx';
-import { useUiContext } from '../../components/theme-scope.tsx';
+import { useLatestUiContext, useUiContext } from '../../components/theme-scope.tsx';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { privacyPolicyUrl, storeListingUrl } from '../../configs/web-addresses.ts';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
@@ -54,6 +54,7 @@ export function SettingsView() {
   const settings = useWatch(settingsProvider);
   const counterState = useWatch(counterProvider);
   const ui = useUiContext();
+  const latestUi = useLatestUiContext();
   const navigator = useNavigator();
   const [scrollOffset, setScrollOffset] = useState(0);
   const counters = counterState.counterList.length;
@@ -96,7 +97,7 @@ export function SettingsView() {
           circleIndex={2}
           trailing={<EndIcon />}
           divider={false}
-          onTap={() => void changeAccentColor(ui, SettingsView.openAlertDialog)}
+          onTap={() => void changeAccentColor(latestUi, SettingsView.openAlertDialog)}
         />
         <SettingsSection name="System" />
         <SettingsRow
@@ -145,7 +146,7 @@ export function SettingsView() {
           trailing={<EndIcon />}
           divider
           disabled={!canDeleteAll(counters)}
-          onTap={() => void deleteAllCounters(ui)}
+          onTap={() => void deleteAllCounters(latestUi)}
         />
         <SettingsRow
           testId="settings-rate-us"
