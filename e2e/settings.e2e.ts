@@ -218,6 +218,20 @@ test('the heading shrinks from 32 to 20 and moves right by 52 as the list scroll
   await expect(page.getByTestId('home-view')).toBeVisible();
 });
 
+test('on a screen tall enough for every row the heading still collapses fully', async () => {
+  const { page } = await openApp();
+  await page.setViewportSize({ width: 393, height: 1100 });
+  await openSettings(page);
+  const list = page.getByTestId('settings-view');
+  // The rows alone would leave nothing to scroll here: the list under the bar still gives 84.
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(140 - 56);
+  await list.evaluate((el) => el.scrollTo(0, 10_000));
+  await expect
+    .poll(() => page.getByTestId('settings-heading-panel').getAttribute('data-t'))
+    .toBe('1');
+  expect((await page.getByTestId('settings-app-bar').boundingBox())!.height).toBeCloseTo(56, 1);
+});
+
 test('theme mode: dark and system repaint at once and survive a reload; light is refused', async () => {
   const { page, clicks } = await openApp();
   await openSettings(page);
