@@ -146,6 +146,22 @@ test('declining the delete dialog keeps the counter and asks for no ad; confirmi
   expect(stored.map((c) => c.id)).toEqual([0, 1]);
 });
 
+test('a dialog asks for light status-bar icons; once it closes the light bar has dark ones again', async () => {
+  const page = await seedAndOpen({ counters: numberedCounters(3, 0), appDb: indexesFor(3, 0) });
+  const statusIcons = () => page.evaluate(() => document.documentElement.dataset.statusBarIcons);
+  await expect.poll(statusIcons).toBe('dark');
+  await card(page, 1).getByTestId('counter-card-delete').tap();
+  await expect(deleteDialog(page)).toBeVisible();
+  await expect.poll(statusIcons).toBe('light');
+  await page.getByRole('button', { name: 'CANCLE' }).tap();
+  await expect(deleteDialog(page)).toHaveCount(0);
+  await expect.poll(statusIcons).toBe('dark');
+  await page.goBack();
+  await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await statusIcons()).toBe('dark');
+});
+
 // Four counters, ids 3, 2, 1, 0 from the top.
 for (const { name, deleteId, selectedId, newSelectedId } of [
   {

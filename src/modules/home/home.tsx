@@ -1,12 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { AppDialog } from '../../components/app-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
+import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
 import { backDispatcher } from '../../navigation/back-dispatcher.ts';
 import { useBackInterceptor } from '../../navigation/navigator-react.tsx';
-import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { bannerOneProvider } from '../../providers/banner-one-state.ts';
-import { useRead, useWatch } from '../../providers/container-react.tsx';
+import { useWatch } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 import { Bottom } from './bottom.tsx';
@@ -23,7 +23,6 @@ export function Home() {
   const counterState = useWatch(counterProvider);
   const settings = useWatch(settingsProvider);
   const banner = useWatch(bannerOneProvider);
-  const systemBars = useRead(systemBarsProvider);
   const ui = useLatestUiContext();
   const frame = useHomeFrame();
   const repaint = useRedraw();
@@ -33,11 +32,7 @@ export function Home() {
     [bannerShown, frame],
   );
 
-  // Over a dialog's barrier the status bar wants light icons.
-  const dialogOpen = settings.isDialogOpen;
-  useEffect(() => {
-    if (dialogOpen) void systemBars.apply({ statusBarIconBrightness: 'light' });
-  }, [dialogOpen, systemBars]);
+  useDialogStatusBar(settings.isDialogOpen);
 
   // On the home page the back action would leave the app: ask first.
   useBackInterceptor(() => {

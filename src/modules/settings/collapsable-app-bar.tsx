@@ -1,10 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
-import { useThemeData } from '../../components/theme-scope.tsx';
-import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
-import { useRead, useWatch } from '../../providers/container-react.tsx';
+import type { ReactNode } from 'react';
+import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
+import { useWatch } from '../../providers/container-react.tsx';
 import { CollapsingAppBar } from '../../utils/collapsing-app-bar.tsx';
 import { CustomizableAppBar } from '../../utils/customizable-app-bar.tsx';
-import { isDarkMode } from '../../utils/theme-utils.ts';
 import { settingsHeadingLayout } from './settings-heading-layout.ts';
 import { settingsProvider } from './settings-state.ts';
 import './collapsable-app-bar.css';
@@ -19,15 +17,7 @@ export function CollapsableAppBar(props: {
   scrollOffset: number;
 }) {
   const settings = useWatch(settingsProvider);
-  const systemBars = useRead(systemBarsProvider);
-  const dark = isDarkMode({ theme: useThemeData() });
-  // Over a dialog's barrier the status bar wants light icons; otherwise the icons that suit
-  // the bar's own background (the screen's), as a bar asks for by default: after a dialog
-  // the light icons must not stay over a light bar.
-  const dialogOpen = settings.isDialogOpen;
-  useEffect(() => {
-    void systemBars.apply({ statusBarIconBrightness: dialogOpen || dark ? 'light' : 'dark' });
-  }, [dialogOpen, dark, systemBars]);
+  useDialogStatusBar(settings.isDialogOpen);
 
   return (
     <CollapsingAppBar
