@@ -108,6 +108,21 @@ describe('StorageServices keys and titles', () => {
     expect(ids(await storage.counterList())).toEqual([5, 2, 1, 0]);
   });
 
+  // The app can end between a counter's write and its index's, or between resetting the
+  // index and deleting all: the index then lags behind the stored keys.
+  it.each([
+    ['the index of the newest counter was not stored', '1', 3],
+    ['delete all reset the index but deleted nothing', '-1', 3],
+    ['the highest counter was deleted', '4', 5],
+  ])('when %s, a new counter takes a key above every stored one', async (_case, current, key) => {
+    const seed = countersSeed(3, 0);
+    const storage = await start({ ...seed, appDb: { ...seed.appDb, [CURRENT_INDEX]: current } });
+    await storage.addCounter();
+    expect(counterDb().get(key)).toMatchObject({ id: key, title: `New Counter ${key}` });
+    expect(ids(await storage.counterList())).toEqual([key, 2, 1, 0]);
+    expect(await index(CURRENT_INDEX)).toBe(String(key));
+  });
+
   it('takes title, note, value, step and timestamps from a given counter, but not its id or selection', async () => {
     const storage = await start(countersSeed(2, 0));
     const given = storedCounter({ id: 40, tapCount: 7, incrementValue: 3, title: 'Laps' }).copyWith(

@@ -98,10 +98,25 @@ export class StorageServices {
     );
   }
 
+  /**
+   * The highest key stored: above the current index when a write of the
+   * index was lost after its counter's (the app ended between the two, or
+   * between deleting all and resetting the index).
+   */
+  private highestKey(): number {
+    const keys = this.counterDb.keys();
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const key = keys[i];
+      if (typeof key === 'number') return key;
+    }
+    return -1;
+  }
+
   async addCounter(options: AddCounterOptions = {}): Promise<void> {
     const given = options.counter ?? null;
     await this._init();
-    const key = this.currentIndex + 1;
+    // Never a key in use: a stale current index would make the new counter replace one.
+    const key = Math.max(this.currentIndex, this.highestKey()) + 1;
     const title = given?.title ?? (key === 0 ? 'New Counter' : `New Counter ${key}`);
     const counter = new Counter({
       id: key,
