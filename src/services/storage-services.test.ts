@@ -227,6 +227,37 @@ describe('StorageServices selection', () => {
   });
 });
 
+describe('StorageServices operations started together', () => {
+  const selectedIds = () =>
+    counterDb()
+      .values()
+      .filter((c) => (c as { isSelected: boolean }).isSelected)
+      .map((c) => (c as { id: number }).id);
+
+  // Two fingers on two cards: neither selection waits for the other.
+  it('two selections leave exactly the later one selected', async () => {
+    const storage = await start(countersSeed(5, 0, 4));
+    const list = await storage.counterList();
+    await Promise.all([
+      storage.updateSelectedCount(list[0]!, 0),
+      storage.updateSelectedCount(list[3]!, 3),
+    ]);
+    expect(selectedIds()).toEqual([1]);
+    expect(await index(SELECTED_INDEX)).toBe('1');
+    expect(await index(SELECTED_SCROLL_INDEX)).toBe('3');
+  });
+
+  it('a delete after a selection sees the selection moved, whatever copy it was given', async () => {
+    const storage = await start(countersSeed(4, 0, 3));
+    const list = await storage.counterList();
+    // The copy of counter 0 still says it is selected when its delete runs.
+    await Promise.all([storage.updateSelectedCount(list[1]!, 1), storage.deleteCount(list[3]!, 3)]);
+    expect(ids(await storage.counterList())).toEqual([3, 2, 1]);
+    expect(selectedIds()).toEqual([2]);
+    expect(await index(SELECTED_INDEX)).toBe('2');
+  });
+});
+
 describe('StorageServices failures', () => {
   it.each([
     { key: CURRENT_INDEX, text: 'x1' },

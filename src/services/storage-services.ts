@@ -44,6 +44,8 @@ export class StorageServices {
   currentIndex = -1;
   /** The key of the selected counter. */
   selectedIndex = 0;
+  /** Where the operations that read the indexes and then write them are queued. */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(ref: Ref) {
     this.counterDb = ref.read(counterDbProvider);
@@ -52,6 +54,20 @@ export class StorageServices {
     // Every operation refreshes the indexes before use and meets any failure
     // of this early read again there.
     this._init().catch(() => {});
+  }
+
+  /**
+   * Runs `operation` after every one queued before it has settled. Two
+   * selections started together (two fingers on two cards) would otherwise
+   * both read the same selected key, and each leave its own counter selected.
+   */
+  private oneAtATime<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    this.queue = run.then(
+      () => {},
+      () => {},
+    );
+    return run;
   }
 
   private now(): string {
@@ -112,7 +128,11 @@ export class StorageServices {
     return -1;
   }
 
-  async addCounter(options: AddCounterOptions = {}): Promise<void> {
+  addCounter(options: AddCounterOptions = {}): Promise<void> {
+    return this.oneAtATime(() => this._addCounter(options));
+  }
+
+  private async _addCounter(options: AddCounterOptions): Promise<void> {
     const given = options.counter ?? null;
     await this._init();
     // Never a key in use: a stale current index would make the new counter replace one.
@@ -153,7 +173,11 @@ export class StorageServices {
   }
 
   /** Makes `counter`, at `position` in the list, the selected one. */
-  async updateSelectedCount(counter: Counter, position: number): Promise<void> {
+  updateSelectedCount(counter: Counter, position: number): Promise<void> {
+    return this.oneAtATime(() => this._updateSelectedCount(counter, position));
+  }
+
+  private async _updateSelectedCount(counter: Counter, position: number): Promise<void> {
     await this._init();
     const previous = asCounter(
       this.counterDb.get(this.selectedIndex),
@@ -172,9 +196,15 @@ export class StorageServices {
    * Deletes `counter`, at `position` in the list. A selected counter first
    * hands the selection to the one above it, or to the one below at the top.
    */
-  async deleteCount(counter: Counter, position: number): Promise<void> {
+  deleteCount(counter: Counter, position: number): Promise<void> {
+    return this.oneAtATime(() => this._deleteCount(counter, position));
+  }
+
+  private async _deleteCount(counter: Counter, position: number): Promise<void> {
     await this._init();
-    if (counter.isSelected) {
+    // Whether it is selected now: a selection queued before may have moved it since the
+    // caller took its copy.
+    if ((this.storedCounter(counter.id) ?? counter).isSelected) {
       debugLog(`[APP] selectedIndex index: ${position}`);
       const keys = this.counterDb.keys();
       const list = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
@@ -195,7 +225,11 @@ export class StorageServices {
   }
 
   /** Deletes every counter and starts the numbering again; the scroll position stays. */
-  async deleteAllCount(): Promise<void> {
+  deleteAllCount(): Promise<void> {
+    return this.oneAtATime(() => this._deleteAllCount());
+  }
+
+  private async _deleteAllCount(): Promise<void> {
     await this._init();
     this.currentIndex = -1;
     this.selectedIndex = 0;
