@@ -49,6 +49,23 @@ test('with auto-scroll on and more counters than fit, the selected counter comes
   await expect(card(page, 12)).toHaveAttribute('data-selected', 'true');
 });
 
+test("the user's own scrolling stops the auto-scroll where it is", async () => {
+  // "Counter 49" of 200 stands at position 150, some 30,000 px down.
+  const page = await seedAndOpen({
+    counters: numberedCounters(200, 49),
+    appDb: indexesFor(200, 49),
+  });
+  const list = page.getByTestId('counter-list');
+  await expect
+    .poll(() => list.evaluate((element) => element.scrollTop), { intervals: [10] })
+    .toBeGreaterThan(20);
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -300);
+  expect(await settledScrollTop(page)).toBeLessThan(5_000);
+  // Far from the view, the selected card is not drawn.
+  await expect(card(page, 49)).toHaveCount(0);
+});
+
 test('with auto-scroll on and all counters fitting, nothing scrolls', async () => {
   const scrolled = autoScrollReports(phone);
   const page = await seedAndOpen({ counters: numberedCounters(2, 0), appDb: indexesFor(2, 0) });

@@ -18,10 +18,15 @@ export function currentPositions(list: ListWindow, element: HTMLElement) {
   return visiblePositions(list.visibleItems(), element.scrollTop, element.clientHeight);
 }
 
+/** The input with which a user takes the list over from a running scroll. */
+const USER_SCROLL_INPUT = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 /**
  * Scrolls so that the item's top meets the list's top, over `duration` on an
  * ease-in-out cubic curve. The target is asked again each frame: the list
- * may change length or height on the way.
+ * may change length or height on the way. The user's own scrolling stops it:
+ * a wheel, a touch, a press or a key on the list, or any scroll it did not
+ * make itself (the scroll bar dragged).
  */
 export function animateToIndex(
   list: ListWindow,
@@ -32,13 +37,28 @@ export function animateToIndex(
 ): void {
   const from = element.scrollTop;
   let startedAt: number | null = null;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    for (const type of USER_SCROLL_INPUT) element.removeEventListener(type, stop);
+  };
+  for (const type of USER_SCROLL_INPUT) element.addEventListener(type, stop, { passive: true });
+  let placed = from;
   const frame = (at: number) => {
-    if (!isAlive()) return;
+    // What was set reads back within a pixel; anything else is the user's scrolling (or the
+    // list's end holding it back, where stopping changes nothing).
+    if (Math.abs(element.scrollTop - placed) > 1) stop();
+    if (stopped || !isAlive()) {
+      stop();
+      return;
+    }
     startedAt ??= at;
     const t = duration <= 0 ? 1 : (at - startedAt) / duration;
     const target = list.offsetForIndex(index);
-    element.scrollTop = from + (target - from) * easeInOutCubic(t);
+    placed = from + (target - from) * easeInOutCubic(t);
+    element.scrollTop = placed;
     if (t < 1) requestAnimationFrame(frame);
+    else stop();
   };
   requestAnimationFrame(frame);
 }
