@@ -121,6 +121,36 @@ test('the number fields take digits only, up to 6 and 3 of them; the title up to
   await expect(page.getByTestId('edit-title-count')).toHaveText('20/20');
 });
 
+test("a keyboard's composition is filtered once it ends, and its text is not inserted twice", async () => {
+  const page = await openApp(phone);
+  await editCurrent(page);
+  const cdp = await page.context().newCDPSession(page);
+  /** An input method composing `text` letter by letter, then committing it. */
+  const compose = async (text: string) => {
+    for (let i = 1; i <= text.length; i++) {
+      await cdp.send('Input.imeSetComposition', {
+        text: text.slice(0, i),
+        selectionStart: i,
+        selectionEnd: i,
+      });
+    }
+    await cdp.send('Input.insertText', { text });
+  };
+  for (const [name, before, composed, kept] of [
+    ['value', '', '12a3', '123'],
+    ['value', '', 'a1', '1'],
+    ['value', '12345', '678', '123456'],
+    ['increment', '', '5x', '5'],
+    ['title', 'abcdefghijklmnopqr', 'hello', 'abcdefghijklmnopqrhe'],
+  ] as const) {
+    await field(page, name).fill(before);
+    await field(page, name).press('End');
+    await compose(composed);
+    await expect(field(page, name)).toHaveValue(kept);
+  }
+  await expect(page.getByTestId('edit-title-count')).toHaveText('20/20');
+});
+
 test('typing into a full field changes nothing, where the caret stands; a selection is replaced', async () => {
   const page = await openApp(phone);
   await editCurrent(page);

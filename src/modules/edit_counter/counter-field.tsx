@@ -1,4 +1,12 @@
-import { type KeyboardEvent, type ReactNode, useId, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { type FieldEdit, characterCount } from './edit-counter-checks.ts';
 
 export interface CounterFieldProps {
@@ -28,11 +36,72 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
   const errorId = `${id}-error`;
   // Whether the edit under way started at a caret: the browser tells it only before the edit.
   const collapsed = useRef(false);
+  /**
+   * While a keyboard composes (an input method's underlined word), the field
+   * takes its text as it comes: rewriting the field then would break the
+   * composition, and its commit would insert the text a second time. What
+   * the composition leaves is filtered when it ends, against the text before it.
+   */
+  const composition = useRef<{ previous: string; collapsed: boolean } | null>(null);
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  /** Puts the filtered text in the field, the caret where the user left it, and reports it. */
+  const settle = (
+    input: HTMLInputElement | HTMLTextAreaElement,
+    edit: { previous: string; collapsed: boolean },
+  ) => {
+    const typed = input.value;
+    const text = latest.current.filter(typed, edit);
+    if (text !== typed) {
+      // What was refused or dropped goes before the caret: the caret stays where the
+      // user left it instead of jumping to the end.
+      const caret = (input.selectionStart ?? typed.length) - (typed.length - text.length);
+      input.value = text;
+      const at = Math.max(0, Math.min(text.length, caret));
+      input.setSelectionRange(at, at);
+    }
+    latest.current.onChange(text);
+  };
+
+  useEffect(() => {
+    const input = element.current;
+    if (input === null) return;
+    const start = () => {
+      composition.current = {
+        previous: latest.current.text,
+        collapsed: input.selectionStart === input.selectionEnd,
+      };
+    };
+    const end = () => {
+      const edit = composition.current;
+      composition.current = null;
+      if (edit !== null) settle(input, edit);
+    };
+    input.addEventListener('compositionstart', start);
+    input.addEventListener('compositionend', end);
+    return () => {
+      input.removeEventListener('compositionstart', start);
+      input.removeEventListener('compositionend', end);
+    };
+    // Once per field: settle reads the latest props through a ref.
+  }, []);
+
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (props.multiline === true || event.key !== 'Enter') return;
     event.preventDefault();
     props.onEnter?.();
   };
+  const ref = useCallback(
+    (node: HTMLInputElement | HTMLTextAreaElement | null) => {
+      element.current = node;
+      onElement?.(node);
+    },
+    [onElement],
+  );
   const common = {
     id,
     name: props.name,
@@ -51,18 +120,12 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
     },
     onChange: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
       const input = event.currentTarget;
-      const typed = input.value;
-      const text = props.filter(typed, { previous: props.text, collapsed: collapsed.current });
-      collapsed.current = false;
-      if (text !== typed) {
-        // What was refused or dropped goes before the caret: the caret stays where the
-        // user left it instead of jumping to the end.
-        const caret = (input.selectionStart ?? typed.length) - (typed.length - text.length);
-        input.value = text;
-        const at = Math.max(0, Math.min(text.length, caret));
-        input.setSelectionRange(at, at);
+      if (composition.current !== null) {
+        props.onChange(input.value);
+        return;
       }
-      props.onChange(text);
+      settle(input, { previous: props.text, collapsed: collapsed.current });
+      collapsed.current = false;
     },
   };
   const classes = [
@@ -78,11 +141,11 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
       </div>
       <div className="counter-field__box">
         {props.multiline === true ? (
-          <textarea {...common} ref={onElement} rows={1} autoCapitalize="sentences" />
+          <textarea {...common} ref={ref} rows={1} autoCapitalize="sentences" />
         ) : (
           <input
             {...common}
-            ref={onElement}
+            ref={ref}
             type="text"
             inputMode={props.numeric === true ? 'numeric' : 'text'}
             autoCapitalize={props.numeric === true ? 'off' : 'sentences'}
