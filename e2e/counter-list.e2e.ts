@@ -235,6 +235,24 @@ test('EDIT opens the edit screen for that card; SAVE changes it on the card and 
   ]);
 });
 
+test('EDIT pressed right after plus shows and saves the value with those steps', async () => {
+  const page = await seedAndOpen({ counters: numberedCounters(3, 0), appDb: indexesFor(3, 0) });
+  // Three steps and EDIT in one task: the card cannot have drawn the steps yet.
+  await page.evaluate(() => {
+    const on = (id: string) =>
+      document.querySelector<HTMLElement>(`[data-counter-id="1"] [data-testid="${id}"]`)!;
+    for (let i = 0; i < 3; i++) on('counter-card-plus').click();
+    on('counter-card-edit').click();
+  });
+  await expect(page.getByTestId('edit-counter')).toBeVisible();
+  await expect(page.getByTestId('edit-value')).toHaveValue('13');
+  await page.getByTestId('edit-save').tap();
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+  await expect(card(page, 1).getByTestId('counter-card-value')).toHaveText('13');
+  const stored = await storedCounters(phone, page);
+  expect(stored.find((counter) => counter.id === 1)?.tapCount).toBe(13);
+});
+
 test('the note button shows the note as plain text; a counter without a note has none', async () => {
   const markup = '<img src=x onerror="document.title=1"> & \'single\' "double" 🐑';
   const title = '<b>Bold</b> "q" 🎉';

@@ -219,6 +219,15 @@ export class CounterState extends StateHolder {
     });
   }
 
+  /**
+   * The newest value of `counter` handed to the store: a screen's copy may
+   * not show the count steps made just before (a card that has not drawn
+   * them yet).
+   */
+  newestOf(counter: Counter): Counter {
+    return this._newest(counter);
+  }
+
   /** The newest value of this counter handed to the store, pending or stored; else the copy given. */
   private _newest(counter: Counter): Counter {
     return (

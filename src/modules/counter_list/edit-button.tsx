@@ -2,6 +2,7 @@ import { type MouseEvent, memo } from 'react';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { useContainer, useRead } from '../../providers/container-react.tsx';
+import { counterProvider } from '../../providers/counter-state.ts';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { interstitialFirst } from '../home/home-steps.ts';
@@ -18,10 +19,12 @@ export const EditButton = memo(function EditButton() {
   const interstitial = useRead(interstitialOneProvider);
   const editState = useRead(editCounterProvider);
   const press = async () => {
-    const counter = card.read(currentListData);
+    const shown = card.read(currentListData);
     await interstitialFirst(interstitial);
     await editState.setIsNewCounter(false);
-    await editState.setCounter(counter);
+    // With the steps of a plus or minus pressed just before, which the card may not show yet:
+    // the form would otherwise save the value from before them.
+    await editState.setCounter(card.read(counterProvider).newestOf(shown));
     await main.push('/edit_counter');
   };
   return (
