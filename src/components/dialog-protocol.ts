@@ -10,6 +10,7 @@ import { navColorCloseDialog, navColorOpenDialog } from '../utils/theme-utils.ts
  */
 export type UiContextSource = UiContext | (() => UiContext);
 
+/** The context `source` stands for at this moment. */
 export function contextOf(source: UiContextSource): UiContext {
   return typeof source === 'function' ? source() : source;
 }
