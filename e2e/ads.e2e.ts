@@ -271,7 +271,9 @@ test.describe('banner', () => {
     await expect(strip.locator('.banner-one__ad')).toHaveCount(0);
     await expect(simulatedBanner(page)).toBeHidden();
     await page.clock.runFor(20);
-    await expect(simulatedBanner(page)).toBeVisible();
+    await expect(strip.locator('.banner-one__ad')).toHaveCount(1);
+    // The SDK draws it once the app has asked for it to be shown, in an effect of that frame.
+    await runUntil(page, () => simulatedBanner(page).isVisible(), 16);
     await expect(simulatedBanner(page)).toHaveText('Test ad');
     await expect(simulatedBanner(page)).toHaveAttribute('data-ad-unit', TEST_BANNER_UNIT);
 
@@ -337,5 +339,22 @@ test.describe('banner', () => {
     await expect(simulatedBanner(page)).toBeVisible();
     await expect(simulatedBanner(page)).toHaveAttribute('data-wanted', 'true');
     await expect.poll(() => simulatedBanner(page).boundingBox()).toEqual(before);
+  });
+
+  // The SDK draws the ad above the app: over an open dialog it would take the taps outside it.
+  test('hides while a dialog is open, so a tap outside the dialog closes it and clicks no ad', async () => {
+    await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
+    const app = await openTab(phone);
+    const { page } = app;
+    await page.goto(SIMULATED);
+    await expect(simulatedBanner(page)).toBeVisible();
+    const place = (await simulatedBanner(page).boundingBox())!;
+    await page.goBack();
+    await expect(page.getByTestId('app-dialog')).toBeVisible();
+    await expect(simulatedBanner(page)).toBeHidden();
+    await page.touchscreen.tap(place.x + place.width / 2, place.y + place.height / 2);
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
+    await expect(simulatedBanner(page)).toBeVisible();
+    expect(app.lines.filter((line) => line.startsWith('BannerAd Clicked'))).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { bannerOneProvider } from '../../providers/banner-one-state.ts';
 import { useContainer, useWatch } from '../../providers/container-react.tsx';
 import { usePageShown } from '../../navigation/page-shown.ts';
 import { useRedraw } from '../../utils/use-redraw.ts';
+import { settingsProvider } from '../settings/settings-state.ts';
 import './banner-one.css';
 
 /** The element's current controller, which the drawing asks for its view. */
@@ -72,12 +73,17 @@ export function BannerOne() {
   const view = slot.view();
   const shownAd = view.kind === 'banner' ? view.ad : null;
   const pageShown = usePageShown();
+  // The SDK draws the ad above the app, over a dialog's barrier too: while a dialog is
+  // open the ad is hidden, so that a tap outside the dialog closes it instead of
+  // clicking the ad.
+  const dialogOpen = useWatch(settingsProvider).isDialogOpen;
+  const visible = pageShown && !dialogOpen;
   useEffect(() => {
     if (shownAd === null) return;
-    void shownAd.setVisible(pageShown);
+    void shownAd.setVisible(visible);
     // Done with it (its second click, a new banner) or the page goes: off screen.
     return () => void shownAd.setVisible(false);
-  }, [shownAd, pageShown]);
+  }, [shownAd, visible]);
 
   if (view.kind === 'none') return null;
   if (view.kind === 'space') {

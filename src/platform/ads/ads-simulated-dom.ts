@@ -155,8 +155,11 @@ export class DomAdScreen implements AdScreen {
       }
     };
     let removed = false;
-    /** Where the box goes now, or null while the app shows no banner. */
+    // As a native view: hidden while the app says so, wherever its place is.
+    let wanted = true;
+    /** Where the box goes now, or null while the app shows no banner or hides it. */
     const placement = (): DOMRect | null => {
+      if (!wanted) return null;
       const place = findPlace();
       if (place === null) return null;
       // A covered page is hidden, and a page fading in starts transparent.
@@ -197,8 +200,10 @@ export class DomAdScreen implements AdScreen {
     document.addEventListener('animationend', follow, true);
     follow();
     return {
-      markWanted: (wanted) => {
-        box.dataset.wanted = String(wanted);
+      markWanted: (visible) => {
+        box.dataset.wanted = String(visible);
+        wanted = visible;
+        follow();
       },
       remove: () => {
         removed = true;
