@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP, REMOTE_ORIGIN } from './support/addresses.ts';
-import { seedTextStore, storedEntries } from './support/app-store.ts';
+import {
+  indexesFor,
+  numberedCounters,
+  seedStores,
+  seedTextStore,
+  storedEntries,
+} from './support/app-store.ts';
 import { type AppTab, openTab } from './support/app-tab.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { RemoteServer, documentPath } from './support/remote-server.ts';
@@ -339,6 +345,29 @@ test.describe('banner', () => {
     await expect(simulatedBanner(page)).toBeVisible();
     await expect(simulatedBanner(page)).toHaveAttribute('data-wanted', 'true');
     await expect.poll(() => simulatedBanner(page).boundingBox()).toEqual(before);
+  });
+
+  test('a message on the counter list floats above the banner area, not under the ad', async () => {
+    await seedStores(phone, { counters: numberedCounters(3, 2), appDb: indexesFor(3, 2) });
+    await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
+    const app = await openTab(phone);
+    const { page } = app;
+    await page.goto(SIMULATED);
+    await expect(simulatedBanner(page)).toBeVisible();
+    await page.getByTestId('home-list').tap();
+    await page.getByTestId('counter-card-delete').first().tap();
+    await page.getByTestId('dialog-ok').tap();
+    const bar = page.locator('[data-testid="snack-bar"]:not([data-leaving])');
+    await expect(bar).toContainText('deleted successfully!');
+    const area = (await bannerArea(page).boundingBox())!;
+    expect(area.height).toBeCloseTo(58, 0);
+    // Its default margin of 8, inside a message area that ends where the banner area begins.
+    await expect
+      .poll(async () => {
+        const box = (await bar.boundingBox())!;
+        return Math.round(area.y - (box.y + box.height));
+      })
+      .toBe(8);
   });
 
   // The SDK draws the ad above the app: over an open dialog it would take the taps outside it.

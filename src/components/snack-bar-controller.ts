@@ -44,9 +44,25 @@ export class SnackBarController<Extra = unknown> {
   private readonly clocks = new Map<number, Clock>();
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  private _bottomInset = 0;
 
   get bars(): readonly SnackBarEntry<Extra>[] {
     return this._bars;
+  }
+
+  /**
+   * How far above the screen's bottom the message area ends: the home
+   * screen's banner area while that screen is in front, so that no message
+   * lies under the ad. Bars keep their margins inside the area.
+   */
+  get bottomInset(): number {
+    return this._bottomInset;
+  }
+
+  setBottomInset(inset: number): void {
+    if (inset === this._bottomInset) return;
+    this._bottomInset = inset;
+    this.notify();
   }
 
   /** The bar showing now, if any. */
@@ -102,6 +118,10 @@ export class SnackBarController<Extra = unknown> {
 
   private set(bars: readonly SnackBarEntry<Extra>[]): void {
     this._bars = bars;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

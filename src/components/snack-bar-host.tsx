@@ -7,31 +7,33 @@ import './snack-bar-host.css';
 
 const subscribe = (listener: () => void) => appSnackBars.subscribe(listener);
 const bars = () => appSnackBars.bars;
+const bottomInset = () => appSnackBars.bottomInset;
 
 /** The app's message area: floating bars along the bottom edge, over the pages. */
 export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribe, bars, bars);
+  const inset = useSyncExternalStore(subscribe, bottomInset, bottomInset);
   return (
     <div className="snack-bar-host" aria-live="polite">
       {shown.map((bar) =>
         bar.extra !== undefined && isAppThemeData(bar.extra) ? (
           <ThemeScope key={bar.key} theme={bar.extra} className="snack-bar-theme">
-            <SnackBar bar={bar} />
+            <SnackBar bar={bar} inset={inset} />
           </ThemeScope>
         ) : (
-          <SnackBar key={bar.key} bar={bar} />
+          <SnackBar key={bar.key} bar={bar} inset={inset} />
         ),
       )}
     </div>
   );
 }
 
-function SnackBar(props: { bar: SnackBarEntry<ThemeInEffect> }) {
+function SnackBar(props: { bar: SnackBarEntry<ThemeInEffect>; inset: number }) {
   const { bar } = props;
   const style = {
     left: `${bar.margin.left}px`,
     right: `${bar.margin.right}px`,
-    bottom: `calc(${bar.margin.bottom}px + env(safe-area-inset-bottom, 0px))`,
+    bottom: `calc(${bar.margin.bottom + props.inset}px + env(safe-area-inset-bottom, 0px))`,
   } satisfies CSSProperties;
   return (
     <div

@@ -13,14 +13,12 @@ describe('the home screen with and without the banner', () => {
   });
 
   it.each([
-    [true, 58, 86 + 58],
-    [true, 0, 86],
-    [false, 0, 110],
-    [false, 58, 110 + 58],
+    [true, 86],
+    [false, 110],
   ])(
-    'hints float 8 from the sides and top; shown %s over a %i px banner area, %i from the bottom',
-    (shown, area, bottom) => {
-      expect(hintMargin(shown, area)).toEqual({ left: 8, top: 8, right: 8, bottom });
+    'hints float 8 from the sides and top; banner shown %s, %i above the banner area',
+    (shown, bottom) => {
+      expect(hintMargin(shown)).toEqual({ left: 8, top: 8, right: 8, bottom });
     },
   );
 });

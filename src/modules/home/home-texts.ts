@@ -15,8 +15,8 @@ export function isBannerShown(showFlag: string): boolean {
 /**
  * Where the lock hints float: 8 from the sides and the top, and above the
  * bottom row of buttons, whose place depends on the banner. The message
- * area ends where the banner area begins, so its height comes on top.
+ * area ends where the banner area begins (see HomeView).
  */
-export function hintMargin(bannerShown: boolean, bannerAreaHeight: number): EdgeInsets {
-  return { left: 8, top: 8, right: 8, bottom: (bannerShown ? 86 : 110) + bannerAreaHeight };
+export function hintMargin(bannerShown: boolean): EdgeInsets {
+  return { left: 8, top: 8, right: 8, bottom: bannerShown ? 86 : 110 };
 }

@@ -6,6 +6,7 @@ import { storeListingUrl } from '../../configs/web-addresses.ts';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { preloadLazyPages } from '../../navigation/lazy-page.tsx';
 import { NavigatorView } from '../../navigation/navigator-react.tsx';
+import { usePageShown } from '../../navigation/page-shown.ts';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/routes.ts';
 import { clockProvider } from '../../platform/clock.ts';
@@ -16,8 +17,8 @@ import { settingsProvider } from '../settings/settings-state.ts';
 import { afterFirstFrame } from './after-first-frame.ts';
 import { BannerArea } from './banner-area.tsx';
 import { Home } from './home.tsx';
-import { type HomeFrame, HomeFrameContext } from './home-frame-context.ts';
 import { useHomeSystemBars } from './use-home-system-bars.ts';
+import { useMessageAreaAbove } from './use-message-area-above.ts';
 import { useHomeTheme } from './use-home-theme.ts';
 import './home-view.css';
 
@@ -60,22 +61,17 @@ export function HomeView() {
   }, [container]);
 
   const bannerArea = useRef<HTMLDivElement>(null);
-  const frame: HomeFrame = useMemo(
-    () => ({ bannerAreaHeight: () => bannerArea.current?.offsetHeight ?? 0 }),
-    [],
-  );
+  useMessageAreaAbove(bannerArea, usePageShown());
   // Each rebuild of the frame (any change of the settings, the rebuild after the system
   // bars took their colours) checks the connection anew. Both counts only grow.
   const build = container.version(settingsProvider) + barRebuilds;
 
   return (
     <ThemeScope theme={theme} className="home-view" testId="home-view">
-      <HomeFrameContext.Provider value={frame}>
-        <div className="home-view__body">
-          <NavigatorView navigatorKey={Routes.INNER_NAV} initialPage={HOME_PAGE} />
-        </div>
-        <BannerArea ref={bannerArea} build={build} />
-      </HomeFrameContext.Provider>
+      <div className="home-view__body">
+        <NavigatorView navigatorKey={Routes.INNER_NAV} initialPage={HOME_PAGE} />
+      </div>
+      <BannerArea ref={bannerArea} build={build} />
     </ThemeScope>
   );
 }

@@ -12,7 +12,6 @@ import { settingsProvider } from '../settings/settings-state.ts';
 import { Bottom } from './bottom.tsx';
 import { CounterText } from './counter-text.tsx';
 import { EditCounterButton } from './edit-counter-button.tsx';
-import { useHomeFrame } from './home-frame-context.ts';
 import { hintMargin, isBannerShown } from './home-texts.ts';
 import { SettingsButton } from './settings-button.tsx';
 import './home.css';
@@ -24,13 +23,9 @@ export function Home() {
   const settings = useWatch(settingsProvider);
   const banner = useWatch(bannerOneProvider);
   const ui = useLatestUiContext();
-  const frame = useHomeFrame();
   const repaint = useRedraw();
   const bannerShown = isBannerShown(banner.showFlag);
-  const margin = useCallback(
-    () => hintMargin(bannerShown, frame.bannerAreaHeight()),
-    [bannerShown, frame],
-  );
+  const margin = useCallback(() => hintMargin(bannerShown), [bannerShown]);
 
   useDialogStatusBar(settings.isDialogOpen);
 

@@ -1,0 +1,26 @@
+import { type RefObject, useLayoutEffect } from 'react';
+import { appSnackBars } from '../../components/app-snack-bars.ts';
+
+/**
+ * While the page is in front, the app's message area ends where `element`
+ * (the home screen's banner area) begins: a message shown on the home page
+ * or the counter list floats above the ad, not under it. The area follows
+ * the element's height as the banner comes and goes.
+ */
+export function useMessageAreaAbove(
+  element: RefObject<HTMLElement | null>,
+  pageShown: boolean,
+): void {
+  useLayoutEffect(() => {
+    const area = element.current;
+    if (!pageShown || area === null) return;
+    const follow = () => appSnackBars.setBottomInset(area.offsetHeight);
+    follow();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    resized?.observe(area);
+    return () => {
+      resized?.disconnect();
+      appSnackBars.setBottomInset(0);
+    };
+  }, [element, pageShown]);
+}
