@@ -252,7 +252,7 @@ for (const [opened, closed, bar, icons] of [
   ['light', 'dark', '#000000', 'light'],
   ['dark', 'light', '#ffffff', 'dark'],
 ] as const) {
-  test(`the exit dialog opened under the ${opened} theme and closed under the ${closed} one leaves the bar as the ${closed} theme has it`, async () => {
+  test(`the exit dialog opened under the ${opened} theme repaints under the ${closed} one and leaves the bar as that theme has it`, async () => {
     const page = await phone.context.newPage();
     await page.emulateMedia({ colorScheme: opened });
     await page.goto(APP);
@@ -261,6 +261,8 @@ for (const [opened, closed, bar, icons] of [
     await expect(exitDialog(page)).toBeVisible();
     await page.emulateMedia({ colorScheme: closed });
     await expect(page.getByTestId('home-view')).toHaveAttribute('data-brightness', closed);
+    // The dialog repaints with the app.
+    await expect(page.locator('.dialog-theme')).toHaveAttribute('data-brightness', closed);
     await page.getByRole('button', { name: 'CANCLE' }).tap();
     await expect(exitDialog(page)).toHaveCount(0);
     // Past the 100 ms between the bar's colour and its icons.

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ThemeInEffect } from '../configs/theme-context.ts';
 import { type DialogOptions, DialogStack } from './dialog-stack.ts';
-import { ThemeScope, isAppThemeData } from './theme-scope.tsx';
+import { CapturedThemeScope, isAppThemeData } from './theme-scope.tsx';
 
 /** The app's modal dialogs; `DialogHost` draws them. */
 export const appDialogs = new DialogStack<ReactNode>();
@@ -24,9 +24,9 @@ export function showDialog<T>(
   const themed =
     theme !== undefined && isAppThemeData(theme)
       ? (close: (result?: T) => void) => (
-          <ThemeScope theme={theme} className="dialog-theme">
+          <CapturedThemeScope theme={theme} className="dialog-theme">
             {render(close)}
-          </ThemeScope>
+          </CapturedThemeScope>
         )
       : render;
   return appDialogs.show<T>(themed, options);

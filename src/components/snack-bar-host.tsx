@@ -2,7 +2,7 @@ import { type CSSProperties, useSyncExternalStore } from 'react';
 import { appSnackBars } from './app-snack-bars.ts';
 import type { SnackBarEntry } from './snack-bar-controller.ts';
 import type { ThemeInEffect } from '../configs/theme-context.ts';
-import { ThemeScope, isAppThemeData } from './theme-scope.tsx';
+import { CapturedThemeScope, isAppThemeData } from './theme-scope.tsx';
 import './snack-bar-host.css';
 
 const subscribe = (listener: () => void) => appSnackBars.subscribe(listener);
@@ -17,9 +17,9 @@ export function SnackBarHost() {
     <div className="snack-bar-host" aria-live="polite">
       {shown.map((bar) =>
         bar.extra !== undefined && isAppThemeData(bar.extra) ? (
-          <ThemeScope key={bar.key} theme={bar.extra} className="snack-bar-theme">
+          <CapturedThemeScope key={bar.key} theme={bar.extra} className="snack-bar-theme">
             <SnackBar bar={bar} inset={inset} />
-          </ThemeScope>
+          </CapturedThemeScope>
         ) : (
           <SnackBar key={bar.key} bar={bar} inset={inset} />
         ),

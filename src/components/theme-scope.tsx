@@ -47,6 +47,25 @@ export function ThemeScope(props: {
   );
 }
 
+/**
+ * A dialog or a message in the theme in effect where it was asked for. Once
+ * the system has switched between light and dark while it shows (that
+ * theme's brightness is no longer the app's), in the app's theme now.
+ */
+export function CapturedThemeScope(props: {
+  theme: AppThemeData;
+  className: string;
+  children?: ReactNode;
+}) {
+  const now = useThemeData();
+  const theme = props.theme.brightness === now.brightness ? props.theme : now;
+  return (
+    <ThemeScope theme={theme} className={props.className}>
+      {props.children}
+    </ThemeScope>
+  );
+}
+
 /** Whether `theme` is one of the app's complete themes (not just what helpers read of one). */
 export function isAppThemeData(theme: ThemeInEffect): theme is AppThemeData {
   return 'scaffoldBackgroundColor' in theme && 'dividerColor' in theme;
