@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../platform/debug-log.ts';
 import { MemoryFileSystem } from '../store/files/memory-file-system.ts';
+import { StoreEngine } from '../store/store-engine.ts';
 import { textValue } from '../store/value-kind.ts';
 import { openStores } from './open-stores.ts';
 
@@ -25,5 +26,18 @@ describe('openStores', () => {
     } finally {
       log.stop();
     }
+  });
+
+  it('closes the stores it opened when a later one cannot be opened, so a new start can have them', async () => {
+    const fs = new MemoryFileSystem();
+    // Another holder of SETTINGS_DB, the second store opened.
+    const other = new StoreEngine();
+    other.initialise(fs);
+    await other.open('SETTINGS_DB', textValue);
+    await expect(openStores(fs)).rejects.toMatchObject({ code: 'STORE_LOCKED' });
+    await other.closeAll();
+    // COUNTER_DB, opened before the refusal, was let go again.
+    const engine = await openStores(fs);
+    await engine.closeAll();
   });
 });
