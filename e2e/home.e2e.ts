@@ -332,3 +332,24 @@ test.describe('the buttons that open a screen of the main navigator', () => {
     });
   }
 });
+
+test('a second tap on a button while its screen rises into place opens it once', async () => {
+  const page = await openApp();
+  for (const [button, screen] of [
+    ['home-settings', 'settings-view'],
+    ['home-title', 'edit-counter'],
+  ] as const) {
+    const box = (await page.getByTestId(button).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    // Within the page transition, where the home screen still shows above the rising page.
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(page.getByTestId(screen)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId(screen)).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+    await expect(page.getByTestId('home-view')).toBeVisible();
+  }
+});

@@ -106,6 +106,7 @@ export function NavigatorView(props: NavigatorViewProps) {
           key={item.entry.key}
           phase={item.phase}
           visible={item.visible}
+          blocked={item.blocked}
           onSettled={() => setView((previous) => previous.settle(item.entry.key))}
         >
           <PageContent navigator={navigator} entry={item.entry} />

@@ -44,6 +44,8 @@ function playTransition(
 export function PageSlot(props: {
   phase: PagePhase;
   visible: boolean;
+  /** A page above is coming in: this one takes no input meanwhile. */
+  blocked: boolean;
   onSettled: () => void;
   children?: ReactNode;
 }) {
@@ -77,7 +79,7 @@ export function PageSlot(props: {
       ref={element}
       className="navigator-page"
       data-phase={phase}
-      inert={!props.visible || phase === 'exit' || phase === 'under'}
+      inert={!props.visible || props.blocked || phase === 'exit' || phase === 'under'}
       style={props.visible ? undefined : { visibility: 'hidden' }}
     >
       <PageShownContext.Provider value={props.visible}>{props.children}</PageShownContext.Provider>

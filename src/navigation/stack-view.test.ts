@@ -23,7 +23,8 @@ function follow(initialRoute: string) {
     items: () =>
       stackItems(view).map(
         (item) =>
-          `${item.entry.route.settings?.name} ${item.phase}${item.visible ? '' : ' hidden'}`,
+          `${item.entry.route.settings?.name} ${item.phase}${item.visible ? '' : ' hidden'}` +
+          (item.blocked ? ' blocked' : ''),
       ),
   };
 }
@@ -36,7 +37,7 @@ describe('the pages a navigator view draws', () => {
   it('brings a pushed page in over the visible page, then hides the covered one', () => {
     const stack = follow('/home');
     void stack.navigator.push('/settings');
-    expect(stack.items()).toEqual(['/home idle', '/settings enter']);
+    expect(stack.items()).toEqual(['/home idle blocked', '/settings enter']);
     stack.settle('/settings');
     expect(stack.items()).toEqual(['/home idle hidden', '/settings idle']);
   });
@@ -54,7 +55,7 @@ describe('the pages a navigator view draws', () => {
   it('keeps a replaced page beneath its successor until that one has come in', () => {
     const stack = follow('/');
     stack.navigator.replace('/home');
-    expect(stack.items()).toEqual(['/ under', '/home enter']);
+    expect(stack.items()).toEqual(['/ under blocked', '/home enter']);
     stack.settle('/home');
     expect(stack.items()).toEqual(['/home idle']);
   });
@@ -73,6 +74,10 @@ describe('the pages a navigator view draws', () => {
     void stack.navigator.push('/settings');
     stack.settle('/settings');
     void stack.navigator.push('/settings_theme');
-    expect(stack.items()).toEqual(['/home idle hidden', '/settings idle', '/settings_theme enter']);
+    expect(stack.items()).toEqual([
+      '/home idle hidden blocked',
+      '/settings idle blocked',
+      '/settings_theme enter',
+    ]);
   });
 });

@@ -18,6 +18,12 @@ export interface StackItem {
   readonly phase: PagePhase;
   /** Covered pages stay mounted but are not drawn. */
   readonly visible: boolean;
+  /**
+   * Whether a page above is coming in. A page below one rising into place
+   * still shows around it, but takes no input: a second tap on the button
+   * that opened it would open it twice.
+   */
+  readonly blocked: boolean;
 }
 
 /**
@@ -100,5 +106,10 @@ export function stackItems(view: StackView): StackItem[] {
     const above = items[i + 1];
     visible[i] = above === undefined || (above.phase !== 'idle' && visible[i + 1] === true);
   }
-  return items.map((item, i) => ({ ...item, visible: visible[i] === true }));
+  const entering = items.map((item) => item.phase === 'enter');
+  return items.map((item, i) => ({
+    ...item,
+    visible: visible[i] === true,
+    blocked: entering.includes(true, i + 1),
+  }));
 }
