@@ -13,8 +13,6 @@ describe('ByteWriter.writeText', () => {
     ['non-ASCII first', 'ü-turns'],
     ['ASCII, then an emoji', 'sheep 🐑 counted'],
     ['a combining accent', 'e\u0301'],
-    ['a lone high surrogate', 'a\ud83d'],
-    ['a lone low surrogate, then ASCII', '\ude00b'],
     ['three-byte characters', '数える'],
   ])('%s: the byte count and the bytes TextEncoder gives', (_case, text) => {
     const writer = new ByteWriter(8);
@@ -26,6 +24,19 @@ describe('ByteWriter.writeText', () => {
     expect(bytes[0]).toBe(0xaa);
     expect(bytes.at(-1)).toBe(0xbb);
     expect(countAndBytes(bytes.subarray(1, -1))).toEqual([expected.length, [...expected]]);
+  });
+
+  it.each([
+    ['a lone high surrogate at the end', 'a\ud83d'],
+    ['a lone low surrogate, then ASCII', '\ude00b'],
+    ['two high surrogates', 'ü\ud83d\ud83d\udc11'],
+  ])('refuses %s and writes nothing of it', (_case, text) => {
+    const writer = new ByteWriter(8);
+    writer.writeByte(0xaa);
+    expect(() => writer.writeText(text)).toThrow(
+      expect.objectContaining({ code: 'INVALID_VALUE' }),
+    );
+    expect([...writer.toBytes()]).toEqual([0xaa]);
   });
 
   it('grows the buffer for a long text and keeps what was written before it', () => {

@@ -1,4 +1,5 @@
 import { StoreError } from './store-error.ts';
+import { hasLoneSurrogate } from './utf8-text.ts';
 
 const encoder = new TextEncoder();
 
@@ -98,7 +99,10 @@ export class ByteWriter {
       buffer[start + count] = unit;
     }
     if (count < units) {
-      // A lone surrogate becomes U+FFFD, as TextEncoder.encode makes it.
+      if (hasLoneSurrogate(text, count)) {
+        this.used = at;
+        throw new StoreError('INVALID_VALUE', 'A text with a lone surrogate cannot be stored.');
+      }
       count += encoder.encodeInto(text.slice(count), buffer.subarray(start + count)).written;
     }
     this.view.setUint32(at, count, true);

@@ -394,15 +394,25 @@ describe('failed writes', () => {
     },
   );
 
-  it('a value with no encoder fails before any byte is written', async () => {
+  it('a value with no encoder, or a text UTF-8 cannot hold, fails before any byte is written', async () => {
     const { fs, engine } = setup();
     const store = await engine.open('T');
     const before = fs.readFile('t.store')!.length;
     class Unknown {}
     await expect(store.put('x', new Unknown())).rejects.toMatchObject({ code: 'NO_ENCODER' });
     await expect(store.put(-1, 'x')).rejects.toMatchObject({ code: 'INVALID_KEY' });
+    // UTF-8 has no form for a lone surrogate: stored, it would read back as U+FFFD.
+    await expect(store.put('x', 'Cups \ud83d')).rejects.toMatchObject({ code: 'INVALID_VALUE' });
+    await expect(store.put('x', ['ok', '\ude00 after'])).rejects.toMatchObject({
+      code: 'INVALID_VALUE',
+    });
+    await expect(store.put('k\udc00', 'v')).rejects.toMatchObject({ code: 'INVALID_KEY' });
     expect(store.length).toBe(0);
     expect(fs.readFile('t.store')!.length).toBe(before);
+    // A pair is a character like any other.
+    await store.put('sheep \ud83d\udc11', 'counted \ud83d\udc11');
+    await store.close();
+    expect((await reopen(fs, 'T')).get('sheep 🐑')).toBe('counted 🐑');
   });
 
   it.each([false, true])('every operation on a closed store fails (lazy: %s)', async (lazy) => {

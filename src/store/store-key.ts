@@ -1,6 +1,7 @@
 import { ByteReader } from './byte-reader.ts';
 import { ByteWriter, utf8 } from './byte-writer.ts';
 import { StoreError } from './store-error.ts';
+import { hasLoneSurrogate } from './utf8-text.ts';
 
 /** An integer key from 0 to 4,294,967,295, or a text key of at most 255 UTF-8 bytes. */
 export type StoreKey = number | string;
@@ -23,6 +24,9 @@ export function checkKey(key: unknown): Uint8Array | null {
     );
   }
   if (typeof key === 'string') {
+    if (hasLoneSurrogate(key)) {
+      throw new StoreError('INVALID_KEY', 'A text key with a lone surrogate cannot be stored.');
+    }
     const bytes = utf8(key);
     if (bytes.length > 255) {
       throw new StoreError('INVALID_KEY', 'Text keys must be at most 255 bytes of UTF-8.');

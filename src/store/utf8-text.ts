@@ -67,3 +67,22 @@ export function checkUtf8(bytes: Uint8Array, start: number, count: number): void
     }
   }
 }
+
+/**
+ * Whether `text`, from code unit `from` on, holds a surrogate that is not
+ * half of a pair. UTF-8 has no form for one: an encoder would store U+FFFD
+ * in its place, and the text read back would not be the text written.
+ */
+export function hasLoneSurrogate(text: string, from = 0): boolean {
+  for (let i = from; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    return true;
+  }
+  return false;
+}
