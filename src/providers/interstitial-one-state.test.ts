@@ -221,6 +221,28 @@ describe('InterstitialOneState', () => {
     },
   );
 
+  it('answers no to a request while its ad is on screen, and leaves that ad alone', async () => {
+    const state = await start();
+    const ad = await preload(state);
+    state.clickCount = 1;
+    await t.app.clock.advance(1);
+    // Two controls pressed at once: both ask before the ad has come up.
+    const [first, second] = await Promise.all([
+      state.showInterstitialAds(),
+      state.showInterstitialAds(),
+    ]);
+    expect([first, second]).toEqual([true, false]);
+    expect(ad.shows).toBe(1);
+    expect(ad.disposed).toBe(false);
+    ad.appear();
+    ad.dismiss();
+    await flushPromises();
+    // Dismissed as usual: released, a new one loading, the pause begun.
+    expect(ad.disposed).toBe(true);
+    expect(t.ads.interstitialRequests).toHaveLength(2);
+    expect(state.clickCount).toBe(0);
+  });
+
   it('lives for the whole run and releases its ad at the end', async () => {
     const state = await start();
     const ad = await preload(state);

@@ -18,6 +18,8 @@ export const INTERSTITIAL_PAUSE_MS = 120_000;
 export class InterstitialOneState extends StateHolder {
   private _isLoaded = false;
   private _interstitialAd: InterstitialAd | null = null;
+  /** The ad on screen, from its show until its dismissal or failure. */
+  private _showing: InterstitialAd | null = null;
   private _nextAllowedTime: number;
   private _clickCount = 0;
 
@@ -93,6 +95,9 @@ export class InterstitialOneState extends StateHolder {
       return false;
     }
     if (!(this._clock.now() > this._nextAllowedTime) || this._clickCount === 0) return false;
+    // A second request while an ad shows (two buttons pressed at once) would fail to show it
+    // again, and that failure would take down the ad on screen.
+    if (this._showing !== null) return false;
     const ad = this._interstitialAd;
     if (ad !== null && this._isLoaded) {
       ad.fullScreenContentCallback = {
@@ -102,6 +107,7 @@ export class InterstitialOneState extends StateHolder {
         onAdDismissedFullScreenContent: (shown) => void this.dismissed(shown),
         onAdFailedToShowFullScreenContent: (shown, error) => void this.failedToShow(shown, error),
       };
+      this._showing = ad;
       try {
         await ad.show();
         return true;
@@ -119,6 +125,7 @@ export class InterstitialOneState extends StateHolder {
 
   private async dismissed(ad: InterstitialAd): Promise<void> {
     debugLog(`InterstitialAds ${ad.description} onAdDismissedFullScreenContent.`);
+    if (this._showing === ad) this._showing = null;
     await this.release(ad);
     await this.lodeInterstitialAd();
     await this.startPause();
@@ -127,6 +134,7 @@ export class InterstitialOneState extends StateHolder {
 
   private async failedToShow(ad: InterstitialAd, error: unknown): Promise<void> {
     debugLog(`InterstitialAds Failed To Show Full Screen Content: ${String(error)}`);
+    if (this._showing === ad) this._showing = null;
     await this.release(ad);
     // No load here: the next request that passes the time test loads one.
     await this.startPause();
