@@ -81,6 +81,16 @@ describe('limitEdit', () => {
     ['typed at a caret, counted as characters', 2, '🐑🐑', '🐑x🐑', true, '🐑🐑'],
     ['typed over a selection in a full field', 6, '123456', '91234567', false, '912345'],
     ['pasted into a shorter field', 6, '12', '12345678', true, '123456'],
+    // The store takes no lone surrogate: the field shows U+FFFD, pairs stay.
+    ['pasted with a lone high surrogate', 20, '', 'Cups \ud83d', true, 'Cups \ufffd'],
+    [
+      'pasted with a lone low surrogate',
+      20,
+      '',
+      '\udc11 sheep \ud83d\udc11',
+      true,
+      '\ufffd sheep 🐑',
+    ],
   ])('%s (max %i): %j edited to %j', (_case, max, previous, typed, collapsed, expected) => {
     expect(limitEdit(typed, max, { previous, collapsed })).toBe(expected);
   });
