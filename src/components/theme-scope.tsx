@@ -1,16 +1,8 @@
-import {
-  type ReactNode,
-  createContext,
-  useCallback,
-  useContext,
-  useInsertionEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { type ReactNode, createContext, useContext, useInsertionEffect, useMemo } from 'react';
 import { AppTheme, type AppThemeData } from '../configs/app-theme.ts';
 import type { ThemeInEffect, UiContext } from '../configs/theme-context.ts';
 import { useContainer } from '../providers/container-react.tsx';
+import { useLatest } from '../utils/use-latest.ts';
 import { insertThemeStyleRule, themeStyleRule } from './theme-style-rule.ts';
 
 const ThemeDataContext = createContext<AppThemeData | null>(null);
@@ -89,10 +81,5 @@ export function useUiContext(): UiContext {
  * the dialog was open (the system's dark setting, followed live).
  */
 export function useLatestUiContext(): () => UiContext {
-  const ui = useUiContext();
-  const latest = useRef(ui);
-  useLayoutEffect(() => {
-    latest.current = ui;
-  });
-  return useCallback(() => latest.current, []);
+  return useLatest(useUiContext());
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useLatest } from '../utils/use-latest.ts';
 import { PageShownContext } from './page-shown.ts';
 import type { PagePhase } from './stack-view.ts';
 
@@ -50,10 +51,7 @@ export function PageSlot(props: {
   children?: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
-  const onSettled = useRef(props.onSettled);
-  useLayoutEffect(() => {
-    onSettled.current = props.onSettled;
-  });
+  const onSettled = useLatest(props.onSettled);
   const { phase } = props;
 
   useLayoutEffect(() => {
@@ -63,7 +61,7 @@ export function PageSlot(props: {
     let live = true;
     transition.finished.then(
       () => {
-        if (live) onSettled.current();
+        if (live) onSettled()();
       },
       // Cancelled: the page changed course (popped while coming in) or left.
       () => {},
@@ -72,7 +70,7 @@ export function PageSlot(props: {
       live = false;
       transition.cancel();
     };
-  }, [phase]);
+  }, [phase, onSettled]);
 
   return (
     <div

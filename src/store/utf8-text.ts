@@ -69,11 +69,12 @@ export function checkUtf8(bytes: Uint8Array, start: number, count: number): void
 }
 
 /**
- * Whether `text`, from code unit `from` on, holds a surrogate that is not
- * half of a pair. UTF-8 has no form for one: an encoder would store U+FFFD
- * in its place, and the text read back would not be the text written.
+ * Where in `text`, from code unit `from` on, the first surrogate that is not
+ * half of a pair stands; -1 when there is none. UTF-8 has no form for one: an
+ * encoder would store U+FFFD in its place, and the text read back would not
+ * be the text written.
  */
-export function hasLoneSurrogate(text: string, from = 0): boolean {
+function loneSurrogateAt(text: string, from: number): number {
   for (let i = from; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     if (unit < 0xd800 || unit > 0xdfff) continue;
@@ -82,7 +83,26 @@ export function hasLoneSurrogate(text: string, from = 0): boolean {
       i++;
       continue;
     }
-    return true;
+    return i;
   }
-  return false;
+  return -1;
+}
+
+/** Whether `text`, from code unit `from` on, holds a lone surrogate (see loneSurrogateAt). */
+export function hasLoneSurrogate(text: string, from = 0): boolean {
+  return loneSurrogateAt(text, from) >= 0;
+}
+
+/** `text` with each lone surrogate replaced by U+FFFD: a text UTF-8 can hold. */
+export function toWellFormed(text: string): string {
+  let at = loneSurrogateAt(text, 0);
+  if (at < 0) return text;
+  let result = '';
+  let from = 0;
+  while (at >= 0) {
+    result += text.slice(from, at) + '\uFFFD';
+    from = at + 1;
+    at = loneSurrogateAt(text, from);
+  }
+  return result + text.slice(from);
 }

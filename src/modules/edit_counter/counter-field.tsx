@@ -1,12 +1,5 @@
-import {
-  type KeyboardEvent,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useId, useRef } from 'react';
+import { useLatest } from '../../utils/use-latest.ts';
 import { type FieldEdit, characterCount } from './edit-counter-checks.ts';
 
 export interface CounterFieldProps {
@@ -29,6 +22,25 @@ export interface CounterFieldProps {
   readonly onElement?: (element: HTMLElement | null) => void;
 }
 
+/** Puts the filtered text in the field, the caret where the user left it, and reports it. */
+function settle(
+  input: HTMLInputElement | HTMLTextAreaElement,
+  edit: FieldEdit,
+  field: Pick<CounterFieldProps, 'filter' | 'onChange'>,
+): void {
+  const typed = input.value;
+  const text = field.filter(typed, edit);
+  if (text !== typed) {
+    // What was refused or dropped goes before the caret: the caret stays where the
+    // user left it instead of jumping to the end.
+    const caret = (input.selectionStart ?? typed.length) - (typed.length - text.length);
+    input.value = text;
+    const at = Math.max(0, Math.min(text.length, caret));
+    input.setSelectionRange(at, at);
+  }
+  field.onChange(text);
+}
+
 /** One captioned, filled field of the edit form, with its count of typed and allowed characters. */
 export function CounterField({ onElement, ...props }: CounterFieldProps) {
   const id = useId();
@@ -42,44 +54,23 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
    * composition, and its commit would insert the text a second time. What
    * the composition leaves is filtered when it ends, against the text before it.
    */
-  const composition = useRef<{ previous: string; collapsed: boolean } | null>(null);
+  const composition = useRef<FieldEdit | null>(null);
   const element = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-
-  /** Puts the filtered text in the field, the caret where the user left it, and reports it. */
-  const settle = (
-    input: HTMLInputElement | HTMLTextAreaElement,
-    edit: { previous: string; collapsed: boolean },
-  ) => {
-    const typed = input.value;
-    const text = latest.current.filter(typed, edit);
-    if (text !== typed) {
-      // What was refused or dropped goes before the caret: the caret stays where the
-      // user left it instead of jumping to the end.
-      const caret = (input.selectionStart ?? typed.length) - (typed.length - text.length);
-      input.value = text;
-      const at = Math.max(0, Math.min(text.length, caret));
-      input.setSelectionRange(at, at);
-    }
-    latest.current.onChange(text);
-  };
+  const latest = useLatest(props);
 
   useEffect(() => {
     const input = element.current;
     if (input === null) return;
     const start = () => {
       composition.current = {
-        previous: latest.current.text,
+        previous: latest().text,
         collapsed: input.selectionStart === input.selectionEnd,
       };
     };
     const end = () => {
       const edit = composition.current;
       composition.current = null;
-      if (edit !== null) settle(input, edit);
+      if (edit !== null) settle(input, edit, latest());
     };
     input.addEventListener('compositionstart', start);
     input.addEventListener('compositionend', end);
@@ -87,8 +78,8 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
       input.removeEventListener('compositionstart', start);
       input.removeEventListener('compositionend', end);
     };
-    // Once per field: settle reads the latest props through a ref.
-  }, []);
+    // Once per field: the listeners read the latest props through `latest`.
+  }, [latest]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (props.multiline === true || event.key !== 'Enter') return;
@@ -124,7 +115,7 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
         props.onChange(input.value);
         return;
       }
-      settle(input, { previous: props.text, collapsed: collapsed.current });
+      settle(input, { previous: props.text, collapsed: collapsed.current }, props);
       collapsed.current = false;
     },
   };

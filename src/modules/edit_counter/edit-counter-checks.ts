@@ -1,3 +1,5 @@
+import { toWellFormed } from '../../store/utf8-text.ts';
+
 /** A field check: an error text for the field's text, or null when it passes. */
 export type FieldCheck = (text: string) => string | null;
 
@@ -46,26 +48,16 @@ export function cutToLength(text: string, maxLength: number): string {
   return text;
 }
 
-/** A surrogate that is not half of a pair (a paste of broken text can bring one). */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * `text` with each lone surrogate replaced by U+FFFD: the store takes only
- * text that UTF-8 can hold, so the field shows what SAVE can keep.
- */
-export function wellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
-}
-
 /**
  * What a field keeps of an edit that would take it past `maxLength`
  * characters: typing at a caret in a full field is refused (the text stays as
  * it was, nothing of it is pushed out), anything else is cut at the maximum,
- * as a paste over a selection or into a shorter text is. Lone surrogates
- * become U+FFFD (`wellFormed`).
+ * as a paste over a selection or into a shorter text is. A lone surrogate (a
+ * paste of broken text can bring one) becomes U+FFFD: the store takes only
+ * text that UTF-8 can hold, so the field shows what SAVE can keep.
  */
 export function limitEdit(edited: string, maxLength: number, edit?: FieldEdit): string {
-  const typed = wellFormed(edited);
+  const typed = toWellFormed(edited);
   if (characterCount(typed) <= maxLength) return typed;
   if (edit !== undefined && edit.collapsed && characterCount(edit.previous) >= maxLength) {
     return edit.previous;

@@ -13,6 +13,7 @@ import { clockProvider } from '../../platform/clock.ts';
 import { useContainer, useWatch } from '../../providers/container-react.tsx';
 import { updateCheck } from '../../providers/update-check.ts';
 import { lunchUrl } from '../../utils/lunch-url.ts';
+import { useLatest } from '../../utils/use-latest.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 import { afterFirstFrame } from './after-first-frame.ts';
 import { BannerArea } from './banner-area.tsx';
@@ -37,16 +38,12 @@ export function HomeView() {
   const context: UiContext = useMemo(() => ({ theme, container }), [theme, container]);
   const barRebuilds = useHomeSystemBars(context);
 
-  const latestContext = useRef(context);
-  useEffect(() => {
-    latestContext.current = context;
-  });
+  const ui = useLatest(context);
   useEffect(() => {
     let shown = true;
     const cancel = afterFirstFrame(container.read(clockProvider), () => {
       // The screens this one opens load now, while nobody waits for them.
       void preloadLazyPages();
-      const ui = () => latestContext.current;
       void updateCheck(container, {
         isMounted: () => shown,
         showUpdateDialog: (_title, message) =>
@@ -58,7 +55,7 @@ export function HomeView() {
       shown = false;
       cancel();
     };
-  }, [container]);
+  }, [container, ui]);
 
   const bannerArea = useRef<HTMLDivElement>(null);
   useMessageAreaAbove(bannerArea, usePageShown());

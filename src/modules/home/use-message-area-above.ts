@@ -15,11 +15,16 @@ export function useMessageAreaAbove(
     const area = element.current;
     if (!pageShown || area === null) return;
     const follow = () => appSnackBars.setBottomInset(area.offsetHeight);
-    follow();
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
-    resized?.observe(area);
+    // The observer reports the first size itself, once the layout is done: no layout is
+    // forced here, on the way to the home screen's first frame.
+    if (typeof ResizeObserver === 'undefined') {
+      follow();
+      return () => appSnackBars.setBottomInset(0);
+    }
+    const resized = new ResizeObserver(follow);
+    resized.observe(area);
     return () => {
-      resized?.disconnect();
+      resized.disconnect();
       appSnackBars.setBottomInset(0);
     };
   }, [element, pageShown]);
