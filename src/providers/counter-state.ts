@@ -48,6 +48,12 @@ export class CounterState extends StateHolder {
   private readonly _operations = new RunningOperations();
   /** The default counter being added to an empty store, which concurrent reloads share. */
   private _repair: Promise<void> | null = null;
+  /**
+   * Settles with the first reload. Until then the current counter is the blank
+   * one, which is no stored counter: a count step then would count key 0.
+   */
+  private readonly _firstLoad: Promise<void>;
+  private _loaded = false;
 
   constructor(ref: Ref) {
     super();
@@ -55,7 +61,12 @@ export class CounterState extends StateHolder {
     this._settingsState = ref.read(settingsProvider);
     this._volumeKeys = ref.read(volumeKeysProvider);
     this._clock = ref.read(clockProvider);
-    this._operations.startUnawaited(this._init());
+    const first = this._init();
+    this._firstLoad = first.then(
+      () => {},
+      () => {},
+    );
+    this._operations.startUnawaited(first);
     this._operations.startUnawaited(this.volumeControl());
   }
 
@@ -92,17 +103,20 @@ export class CounterState extends StateHolder {
     return this._operations.track(this._countStep(counter, stepDown));
   }
 
-  /** A tap on the number: one step in the tap direction, shown at once. */
+  /**
+   * A tap on the number: one step in the tap direction, shown at once. A tap
+   * before the first reload counts the stored current counter once it is known.
+   */
   updateTapCounte(): Promise<void> {
     return this._operations.track(
-      (async () => {
+      this._onCurrentCounter(async () => {
         const next = this._stepped(this._counter, this._isIncrement ? stepUp : stepDown);
         this._counter = next;
         await this._store(next);
         this.highlight();
         this._settingsState.feedback();
         await this._init();
-      })(),
+      }),
     );
   }
 
@@ -198,12 +212,24 @@ export class CounterState extends StateHolder {
     if (this.isDisposed) return;
     if (event === 'down') {
       debugLog('Volume down received');
-      this._operations.startUnawaited(this._countStep(this._counter, stepDown));
+      this._operations.startUnawaited(
+        this._onCurrentCounter(() => this._countStep(this._counter, stepDown)),
+      );
     } else if (event === 'up') {
       debugLog('Volume up received');
-      this._operations.startUnawaited(this._countStep(this._counter, stepUp));
+      this._operations.startUnawaited(
+        this._onCurrentCounter(() => this._countStep(this._counter, stepUp)),
+      );
     }
   };
+
+  /**
+   * Runs a step on the current counter: at once once the first reload is done,
+   * else right after it, in arrival order and ahead of any later step.
+   */
+  private _onCurrentCounter(step: () => Promise<void>): Promise<void> {
+    return this._loaded ? step() : this._firstLoad.then(step);
+  }
 
   private async _countStep(counter: Counter, rule: StepRule): Promise<void> {
     await this._store(this._stepped(counter, rule));
@@ -262,6 +288,7 @@ export class CounterState extends StateHolder {
     // A step may have been handed to the store since the list was read.
     this._counterList = list.map((counter) => this._newest(counter));
     this._counter = this._newest(selected);
+    this._loaded = true;
     this.notifyListeners();
   }
 
