@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { nowTimestamp, parseTimestamp, timestampText } from './timestamp.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nowTimestamp, parseTimestamp, systemClock, timestampText } from './timestamp.ts';
 
 /** A local date-time; setFullYear keeps years below 100 as they are. */
 function local(year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
@@ -51,6 +51,26 @@ describe('nowTimestamp', () => {
 
   it('reads the system clock by default', () => {
     expect(parseTimestamp(nowTimestamp())).toBeInstanceOf(Date);
+  });
+});
+
+describe('systemClock', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  // The page's timer starts at the page's start; the device's clock may be set or may
+  // run on while the device sleeps.
+  it.each([
+    { name: 'agrees with the wall clock', wall: 1_000_000, precise: 1_000_000.25, now: 1_000_000.25 },
+    { name: 'clock set back', wall: 400_000, precise: 1_000_000.25, now: 400_000.25 },
+    { name: 'clock set ahead, or slept', wall: 9_000_000, precise: 1_000_000.75, now: 9_000_000.75 },
+    { name: 'a millisecond behind', wall: 1_000_001, precise: 1_000_000.5, now: 1_000_001.5 },
+  ])('follows the device clock: $name', ({ wall, precise, now }) => {
+    vi.spyOn(Date, 'now').mockReturnValue(wall);
+    vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(precise - 1000);
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    expect(systemClock()).toBeCloseTo(now, 6);
   });
 });
 

@@ -1,3 +1,4 @@
+import { systemClock as wallClock } from '../models/timestamp.ts';
 import { Slot } from '../providers/slot.ts';
 
 export type TimerId = number;
@@ -17,7 +18,7 @@ export interface Clock {
 }
 
 export const systemClock: Clock = {
-  now: () => performance.timeOrigin + performance.now(),
+  now: wallClock,
   setTimeout: (task, ms) => globalThis.setTimeout(task, ms) as unknown as TimerId,
   clearTimeout: (id) => globalThis.clearTimeout(id),
   delay: (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),

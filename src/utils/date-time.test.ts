@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { date } from './date.ts';
 import { _time, time } from './time.ts';
 
@@ -53,5 +53,29 @@ describe('time', () => {
     [59, '59'],
   ])('_time(%i) is %s', (value, text) => {
     expect(_time(value)).toBe(text);
+  });
+});
+
+// Stored texts carry no zone: one written under another zone may name an hour that
+// this zone's clock skips when it goes forward.
+describe('date and time in a zone with summer time', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/London';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    { stored: '2026-03-29 01:30:15.250', clock: '01:30:15 am', day: '29-3-2026' },
+    { stored: '2026-03-29 00:59:59.000', clock: '12:59:59 pm', day: '29-3-2026' },
+    { stored: '2026-03-29 02:00:00.000', clock: '02:00:00 am', day: '29-3-2026' },
+    { stored: '2026-06-01T12:00:00Z', clock: '01:00:00 pm', day: '1-6-2026' },
+    { stored: '2026-03-28T23:30:00-02:00', clock: '02:30:00 am', day: '29-3-2026' },
+  ])('$stored shows as $clock on $day', ({ stored, clock, day }) => {
+    expect(time(stored, at(2000, 0, 1))).toBe(clock);
+    expect(date(stored, at(2000, 0, 1))).toBe(day);
   });
 });

@@ -14,8 +14,8 @@ export function _time(value: number): string {
  */
 export function time(timestamp: string, now?: Now): string {
   const at = storedDateTime(timestamp, now);
-  const hour = at.getHours();
-  const rest = `${_time(at.getMinutes())}:${_time(at.getSeconds())}`;
+  const hour = at.hour;
+  const rest = `${_time(at.minute)}:${_time(at.second)}`;
   if (hour >= 1 && hour <= 12) return `${_time(hour)}:${rest} am`;
   return `${_time(hour === 0 ? 12 : hour - 12)}:${rest} pm`;
 }
