@@ -132,6 +132,8 @@ describe('CounterAdapter', () => {
     counter({ id: 2 ** 53, tapCount: Number.MAX_SAFE_INTEGER, incrementValue: 0, limit: 2 ** 40 }),
     counter({ title: '🏊‍♀️ Laps 𝄞', note: '<b>bold</b> & "quoted"\n\ttabbed' }),
     counter({ title: '', note: '', createdAt: '', lastUpdate: '' }),
+    // Stored with the integer tag, as 0.
+    counter({ id: -0, tapCount: -0, incrementValue: -0, limit: -0 }),
   ])('reads back what it writes: %s', (original) => {
     const writer = new ValueWriter(registry);
     writer.writeValue(original);

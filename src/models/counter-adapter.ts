@@ -58,7 +58,8 @@ function checkField(number: number, value: unknown): void {
   const field = FIELDS[number] as Field;
   const absent = value === null || value === undefined;
   if (absent ? field.absentAllowed : hasKind(value, field.kind)) return;
-  const wanted = field.absentAllowed ? `an ${field.kind} or nothing` : `a ${field.kind}`;
+  const article = field.kind === 'integer' ? 'an' : 'a';
+  const wanted = field.absentAllowed ? `${article} ${field.kind} or nothing` : `${article} ${field.kind}`;
   throw new StoreError(
     'TYPE_MISMATCH',
     `Counter field ${number} (${field.name}) must be ${wanted}, not ${describe(value)}.`,
@@ -92,7 +93,9 @@ export class CounterAdapter implements RecordEncoder<Counter> {
     writer.writeByte(FIELDS.length);
     values.forEach((value, number) => {
       writer.writeByte(number);
-      writer.writeValue(value);
+      // An integer has no negative zero: written as it is, -0 would take the float
+      // tag, which the integer fields refuse when the store is next opened.
+      writer.writeValue(value === 0 ? 0 : value);
     });
   }
 
