@@ -59,7 +59,9 @@ function checkField(number: number, value: unknown): void {
   const absent = value === null || value === undefined;
   if (absent ? field.absentAllowed : hasKind(value, field.kind)) return;
   const article = field.kind === 'integer' ? 'an' : 'a';
-  const wanted = field.absentAllowed ? `${article} ${field.kind} or nothing` : `${article} ${field.kind}`;
+  const wanted = field.absentAllowed
+    ? `${article} ${field.kind} or nothing`
+    : `${article} ${field.kind}`;
   throw new StoreError(
     'TYPE_MISMATCH',
     `Counter field ${number} (${field.name}) must be ${wanted}, not ${describe(value)}.`,

@@ -62,9 +62,19 @@ describe('systemClock', () => {
   // The page's timer starts at the page's start; the device's clock may be set or may
   // run on while the device sleeps.
   it.each([
-    { name: 'agrees with the wall clock', wall: 1_000_000, precise: 1_000_000.25, now: 1_000_000.25 },
+    {
+      name: 'agrees with the wall clock',
+      wall: 1_000_000,
+      precise: 1_000_000.25,
+      now: 1_000_000.25,
+    },
     { name: 'clock set back', wall: 400_000, precise: 1_000_000.25, now: 400_000.25 },
-    { name: 'clock set ahead, or slept', wall: 9_000_000, precise: 1_000_000.75, now: 9_000_000.75 },
+    {
+      name: 'clock set ahead, or slept',
+      wall: 9_000_000,
+      precise: 1_000_000.75,
+      now: 9_000_000.75,
+    },
     { name: 'a millisecond behind', wall: 1_000_001, precise: 1_000_000.5, now: 1_000_001.5 },
   ])('follows the device clock: $name', ({ wall, precise, now }) => {
     vi.spyOn(Date, 'now').mockReturnValue(wall);

@@ -39,34 +39,35 @@ describe('CounterState creation', () => {
   it.each([
     { name: 'a stored counter under key 0', zero: [storedCounter({ id: 0, tapCount: 1000 })] },
     { name: 'no counter under key 0', zero: [] },
-  ])('counts steps made before the first reload on the selected counter, with $name', async ({
-    zero,
-  }) => {
-    const selected = storedCounter({ id: 5, isSelected: true, tapCount: 50 });
-    const seed = {
-      counters: [...zero, storedCounter({ id: 4 }), selected],
-      appDb: { CURRENT_INDEX: '5', SELECTED_INDEX: '5' },
-      settings: VOLUME_ON,
-    };
-    const { app, volumeKeys } = await seededTestApp(seed);
-    const state = app.container.read(counterProvider);
-    app.container.listen(counterProvider, () => {});
-    volumeKeys.press('up');
-    void state.updateTapCounte();
-    volumeKeys.press('up');
-    volumeKeys.press('down');
-    expect(state.counter).toEqual(blankCounter());
-    await state.whenIdle();
-    expect(state.counter.id).toBe(5);
-    expect(state.counter.tapCount).toBe(52);
-    const { counters } = await storedAfterRestart(app);
-    expect(counters.map((counter) => [counter.id, counter.tapCount])).toEqual([
-      ...zero.map((counter) => [counter.id, counter.tapCount]),
-      [4, 0],
-      [5, 52],
-    ]);
-    await app.close();
-  });
+  ])(
+    'counts steps made before the first reload on the selected counter, with $name',
+    async ({ zero }) => {
+      const selected = storedCounter({ id: 5, isSelected: true, tapCount: 50 });
+      const seed = {
+        counters: [...zero, storedCounter({ id: 4 }), selected],
+        appDb: { CURRENT_INDEX: '5', SELECTED_INDEX: '5' },
+        settings: VOLUME_ON,
+      };
+      const { app, volumeKeys } = await seededTestApp(seed);
+      const state = app.container.read(counterProvider);
+      app.container.listen(counterProvider, () => {});
+      volumeKeys.press('up');
+      void state.updateTapCounte();
+      volumeKeys.press('up');
+      volumeKeys.press('down');
+      expect(state.counter).toEqual(blankCounter());
+      await state.whenIdle();
+      expect(state.counter.id).toBe(5);
+      expect(state.counter.tapCount).toBe(52);
+      const { counters } = await storedAfterRestart(app);
+      expect(counters.map((counter) => [counter.id, counter.tapCount])).toEqual([
+        ...zero.map((counter) => [counter.id, counter.tapCount]),
+        [4, 0],
+        [5, 52],
+      ]);
+      await app.close();
+    },
+  );
 
   it('on empty stores adds one default counter, selected, and shows it', async () => {
     const { state, app } = await start();
