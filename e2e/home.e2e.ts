@@ -247,6 +247,53 @@ test('back on the home page asks before leaving; "CANCLE", a tap outside and bac
   await expectValue(page, 3);
 });
 
+test('the exit dialog keeps the keyboard: nothing under it takes a key, Escape dismisses it and focus goes back', async () => {
+  const page = await openApp();
+  await page.getByTestId('home-settings').focus();
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  const focusInDialog = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      return (
+        focused === document.body || focused?.closest('[data-testid="dialog-barrier"]') !== null
+      );
+    });
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+  }
+  // The number under the dialog cannot take focus, so Enter cannot count it.
+  expect(
+    await number(page).evaluate((element) => {
+      (element as HTMLElement).focus();
+      return document.activeElement === element;
+    }),
+  ).toBe(false);
+  await page.keyboard.press('Escape');
+  await expect(exitDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-settings')).toBeFocused();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+});
+
+test("on a narrow screen both of the exit dialog's buttons stay inside its padding", async () => {
+  const page = await openApp();
+  await page.setViewportSize({ width: 280, height: 568 });
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  const frame = (await exitDialog(page).boundingBox())!;
+  for (const name of ['CANCLE', 'EXIT']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    // The button row's padding is 16 on either side.
+    expect(box.x).toBeGreaterThanOrEqual(frame.x + 16 - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width - 16 + 0.5);
+  }
+  await page.getByRole('button', { name: 'CANCLE' }).tap();
+  await expect(exitDialog(page)).toHaveCount(0);
+});
+
 // The system's dark setting is followed live, so it can switch the theme under an open dialog.
 for (const [opened, closed, bar, icons] of [
   ['light', 'dark', '#000000', 'light'],

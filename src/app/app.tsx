@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppTheme, type AppThemeData } from '../configs/app-theme.ts';
 import { themeInEffect } from '../configs/theme-context.ts';
 import type { Brightness } from '../configs/theme-mode.ts';
-import { DialogHost } from '../components/dialog-host.tsx';
+import { DialogHost, UnderDialogs } from '../components/dialog-host.tsx';
 import { SnackBarHost } from '../components/snack-bar-host.tsx';
 import { ThemeScope } from '../components/theme-scope.tsx';
 import { settingsProvider } from '../modules/settings/settings-state.ts';
@@ -61,13 +61,15 @@ export function App() {
 
   return (
     <ThemeScope theme={theme} className="app-root" testId="app-root">
-      <NavigatorView
-        navigatorKey={Routes.MAIN_NAV}
-        initialRoute="/"
-        generate={generate}
-        observers={observers}
-      />
-      <SnackBarHost />
+      <UnderDialogs>
+        <NavigatorView
+          navigatorKey={Routes.MAIN_NAV}
+          initialRoute="/"
+          generate={generate}
+          observers={observers}
+        />
+        <SnackBarHost />
+      </UnderDialogs>
       <DialogHost />
     </ThemeScope>
   );

@@ -11,27 +11,62 @@ export const DIALOG_BACK_PRIORITY = 1000;
 
 const subscribe = (listener: () => void) => appDialogs.subscribe(listener);
 const entries = () => appDialogs.entries;
+const anyOpen = () => appDialogs.entries.length > 0;
 
 /** Draws the app's modal dialogs over everything, each on its own barrier. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, entries, entries);
   useEffect(() => backDispatcher.addHandler(() => appDialogs.back(), DIALOG_BACK_PRIORITY), []);
+  useEffect(() => {
+    // A keyboard's Escape dismisses the top dialog as the system back action does.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !appDialogs.back()) return;
+      event.preventDefault();
+    };
+    addEventListener('keydown', onKey);
+    return () => removeEventListener('keydown', onKey);
+  }, []);
   return (
     <>
-      {open.map((entry) => (
-        <DialogLayer key={entry.key} entry={entry} />
+      {open.map((entry, index) => (
+        <DialogLayer key={entry.key} entry={entry} covered={index < open.length - 1} />
       ))}
     </>
   );
 }
 
-function DialogLayer(props: { entry: DialogEntry<ReactNode> }) {
-  const { entry } = props;
+/**
+ * What lies under the dialogs: while one is open it takes no input, so the
+ * keyboard cannot reach a page under a modal dialog. Its element takes no box.
+ */
+export function UnderDialogs(props: { children: ReactNode }) {
+  const covered = useSyncExternalStore(subscribe, anyOpen, anyOpen);
+  return (
+    <div className="under-dialogs" inert={covered}>
+      {props.children}
+    </div>
+  );
+}
+
+function DialogLayer(props: { entry: DialogEntry<ReactNode>; covered: boolean }) {
+  const { entry, covered } = props;
   const layer = useRef<HTMLDivElement>(null);
   // A press that starts inside the dialog and ends outside is no tap outside.
   const pressedBarrier = useRef(false);
   useLayoutEffect(() => {
+    const opener = document.activeElement;
     layer.current?.focus({ preventScroll: true });
+    return () => {
+      // Once the dialog is gone and what lay under it takes input again, focus goes
+      // back where it was, unless something else has taken it meanwhile.
+      queueMicrotask(() => {
+        const focused = document.activeElement;
+        if (focused !== null && focused !== document.body) return;
+        if (opener instanceof HTMLElement && opener.isConnected) {
+          opener.focus({ preventScroll: true });
+        }
+      });
+    };
   }, []);
   return (
     <div
@@ -39,6 +74,7 @@ function DialogLayer(props: { entry: DialogEntry<ReactNode> }) {
       className="dialog-layer"
       data-testid="dialog-barrier"
       tabIndex={-1}
+      inert={covered}
       onPointerDown={(event) => {
         pressedBarrier.current = event.target === event.currentTarget;
       }}
