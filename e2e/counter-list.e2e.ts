@@ -115,6 +115,25 @@ test('plus and minus count the card they are on and leave the selection alone', 
   ]);
 });
 
+test('a focused card button lets go of the focus when scrolling gives its card another counter', async () => {
+  const page = await seedAndOpen({ counters: numberedCounters(30, 29), appDb: indexesFor(30, 29) });
+  const plus = card(page, 28).getByTestId('counter-card-plus');
+  await plus.focus();
+  await page.keyboard.press('Enter');
+  await expect(card(page, 28).getByTestId('counter-card-value')).toHaveText('281');
+  // Far enough down that every card slot shows another counter.
+  await page.getByTestId('counter-list').evaluate((list) => (list.scrollTop = 14 * 202));
+  await expect(card(page, 28)).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await page.getByTestId('counter-list').evaluate((list) => (list.scrollTop = 0));
+  await expect(card(page, 28).getByTestId('counter-card-value')).toHaveText('281');
+  const stored = await storedCounters(phone, page);
+  expect(stored.filter((c) => c.tapCount !== c.id * 10).map((c) => [c.id, c.tapCount])).toEqual([
+    [28, 281],
+  ]);
+});
+
 test('with a single counter the card has EDIT across its width and no DELETE', async () => {
   const page = await openApp(phone);
   await openList(page);

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Counter } from '../../models/counter.ts';
 import { Scope } from '../../providers/container-react.tsx';
 import { overrideWithValue } from '../../providers/slot.ts';
@@ -26,8 +26,21 @@ export const ListCard = memo(function ListCard(props: {
     () => [overrideWithValue(currentListData, counter), overrideWithValue(currentListIndex, index)],
     [counter, index],
   );
+  const element = useRef<HTMLDivElement>(null);
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    // A focused button of the slot now stands for another counter: a key pressed
+    // next would count or edit that one, so it lets the focus go.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused) === true) {
+      focused.blur();
+    }
+  }, [index]);
   return (
     <div
+      ref={element}
       id={id}
       role="listitem"
       data-index={index}
