@@ -149,6 +149,8 @@ export function CounterField({ onElement, ...props }: CounterFieldProps) {
         <span
           className="counter-field__error"
           id={errorId}
+          // Said by a screen reader when SAVE puts a check's text here.
+          aria-live="polite"
           data-testid={`edit-${props.name}-error`}
         >
           {props.error ?? ''}
