@@ -69,6 +69,36 @@ describe('CounterState creation', () => {
     },
   );
 
+  it('makes a selection that the app left part-way whole, so the selected counter can be deleted', async () => {
+    // The app ended after unselecting counter 1 and before selecting counter 3.
+    const seed = {
+      counters: [0, 1, 2, 3].map((id) => storedCounter({ id })),
+      appDb: { CURRENT_INDEX: '3', SELECTED_INDEX: '1' },
+    };
+    const { app } = await seededTestApp(seed);
+    app.container.listen(counterProvider, () => {});
+    const state = app.container.read(counterProvider);
+    await state.whenIdle();
+    expect(state.counter.id).toBe(1);
+    expect(state.counter.isSelected).toBe(true);
+    expect(state.counterList.map((counter) => [counter.id, counter.isSelected])).toEqual([
+      [3, false],
+      [2, false],
+      [1, true],
+      [0, false],
+    ]);
+    await state.deleteCount(state.counter, 2);
+    expect(state.counter.id).toBe(2);
+    const { counters, index } = await storedAfterRestart(app);
+    expect(counters.map((counter) => [counter.id, counter.isSelected])).toEqual([
+      [0, false],
+      [2, true],
+      [3, false],
+    ]);
+    expect(index.SELECTED_INDEX).toBe('2');
+    await app.close();
+  });
+
   it('on empty stores adds one default counter, selected, and shows it', async () => {
     const { state, app } = await start();
     const first = blankCounter().copyWith({

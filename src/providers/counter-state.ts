@@ -284,6 +284,8 @@ export class CounterState extends StateHolder {
       await this._addDefaultCounter();
       list = await this._storageServices.counterList();
     }
+    // The app may have ended between the writes of a selection: make it whole first.
+    await this._storageServices.repairSelection();
     const selected = await this._storageServices.selectedCount();
     // A step may have been handed to the store since the list was read.
     this._counterList = list.map((counter) => this._newest(counter));

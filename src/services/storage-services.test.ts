@@ -227,6 +227,97 @@ describe('StorageServices selection', () => {
   });
 });
 
+// A selection, a deletion of the selected counter and delete all take several writes each,
+// and the app can end between any two: every write is on file at once.
+describe('StorageServices selection left part-way', () => {
+  const seed = (keys: readonly number[], flagged: readonly number[], selected: number): Seed => ({
+    counters: keys.map((id) => storedCounter({ id, isSelected: flagged.includes(id) })),
+    appDb: {
+      [CURRENT_INDEX]: '4',
+      [SELECTED_INDEX]: String(selected),
+      [SELECTED_SCROLL_INDEX]: '9',
+    },
+  });
+  const all = [0, 1, 2, 3, 4];
+  const withoutZero = [1, 2, 3, 4];
+
+  it.each([
+    {
+      name: 'a selection ended after unselecting',
+      keys: all,
+      flagged: [],
+      key: 3,
+      selects: 3,
+      scroll: '1',
+    },
+    {
+      name: 'a selection ended before its key',
+      keys: all,
+      flagged: [1],
+      key: 3,
+      selects: 3,
+      scroll: '1',
+    },
+    {
+      name: 'a deletion ended after the neighbour took the flag',
+      keys: all,
+      flagged: [3, 4],
+      key: 3,
+      selects: 3,
+      scroll: '1',
+    },
+    {
+      name: 'a deletion ended after the key moved',
+      keys: all,
+      flagged: [3, 4],
+      key: 4,
+      selects: 4,
+      scroll: '0',
+    },
+    {
+      name: 'delete all ended after the key was reset',
+      keys: withoutZero,
+      flagged: [2],
+      key: 0,
+      selects: 2,
+      scroll: '2',
+    },
+    {
+      name: 'nothing flagged and nothing under the key',
+      keys: withoutZero,
+      flagged: [],
+      key: 0,
+      selects: 4,
+      scroll: '0',
+    },
+  ])('$name: key $selects keeps the selection', async ({ keys, flagged, key, selects, scroll }) => {
+    const storage = await start(seed(keys, flagged, key));
+    await storage.repairSelection();
+    const selectedFlags = (counterDb().values() as { id: number; isSelected: boolean }[])
+      .filter((counter) => counter.isSelected)
+      .map((counter) => counter.id);
+    expect(selectedFlags).toEqual([selects]);
+    expect(await index(SELECTED_INDEX)).toBe(String(selects));
+    expect(await index(SELECTED_SCROLL_INDEX)).toBe(scroll);
+    expect((await storage.selectedCount()).id).toBe(selects);
+    expect(appLines()).toEqual([
+      `[APP] Selection repaired: key ${selects} (the selected key was ${key}, flagged: ${flagged.join(', ') || 'none'})`,
+    ]);
+  });
+
+  it('leaves a whole selection as it is, writing nothing', async () => {
+    const storage = await start(seed(all, [2], 2));
+    const before = [...counterDb().values()];
+    await storage.repairSelection();
+    // The very same records: none was written again.
+    counterDb()
+      .values()
+      .forEach((value, i) => expect(value).toBe(before[i]));
+    expect(await index(SELECTED_SCROLL_INDEX)).toBe('9');
+    expect(appLines()).toEqual([]);
+  });
+});
+
 describe('StorageServices operations started together', () => {
   const selectedIds = () =>
     counterDb()

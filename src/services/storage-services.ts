@@ -46,6 +46,8 @@ export class StorageServices {
   selectedIndex = 0;
   /** Where the operations that read the indexes and then write them are queued. */
   private queue: Promise<void> = Promise.resolve();
+  /** Whether the selection on file has been checked since the stores were opened. */
+  private selectionChecked = false;
 
   constructor(ref: Ref) {
     this.counterDb = ref.read(counterDbProvider);
@@ -112,6 +114,57 @@ export class StorageServices {
       this.counterDb.get(this.selectedIndex),
       `the selected key ${this.selectedIndex}`,
     );
+  }
+
+  /**
+   * Makes the selection on file whole again when the app ended in the middle
+   * of changing it (see `_repairSelection`). It looks at every counter once
+   * after the stores were opened, and afterwards only at the selected key.
+   */
+  async repairSelection(): Promise<void> {
+    // The selected key as the last operation read it; a reload's list read has just refreshed it.
+    if (this.selectionChecked && this.counterDb.get(this.selectedIndex) !== null) return;
+    await this.oneAtATime(() => this._repairSelection());
+  }
+
+  /**
+   * A selection, a deletion of the selected counter and delete all each take
+   * several writes, and the app may end between two of them (each write is
+   * on file at once, nothing is rolled back). The selected key may then name
+   * no counter, and the selection flags may disagree with it. This makes them
+   * agree again: the counter under the selected key keeps the selection;
+   * without one, the newest counter flagged selected, else the newest counter.
+   * The selected key is written first, so a repair cut short ends the same way.
+   */
+  private async _repairSelection(): Promise<void> {
+    await this._init();
+    const keys = this.counterDb.keys();
+    const counters = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
+    // An empty store gets its default counter from the counter state.
+    if (counters.length === 0) return;
+    this.selectionChecked = true;
+    const flagged = counters.filter((counter) => counter.isSelected);
+    const selected =
+      this.storedCounter(this.selectedIndex) ?? flagged.at(-1) ?? (counters.at(-1) as Counter);
+    const stale = counters.filter((counter) => counter.isSelected !== (counter.id === selected.id));
+    if (selected.id === this.selectedIndex && stale.length === 0) return;
+    debugLog(
+      `[APP] Selection repaired: key ${selected.id} (the selected key was ${this.selectedIndex}, ` +
+        `flagged: ${flagged.map((counter) => counter.id).join(', ') || 'none'})`,
+    );
+    if (selected.id !== this.selectedIndex) {
+      await this.appDb.put(SELECTED_INDEX, indexText(selected.id));
+      this.selectedIndex = selected.id;
+    }
+    for (const counter of stale) {
+      await this.counterDb.put(
+        counter.id,
+        counter.copyWith({ isSelected: counter.id === selected.id }),
+      );
+    }
+    // Newest first, as the list shows them.
+    const position = counters.length - 1 - counters.findIndex(({ id }) => id === selected.id);
+    await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position));
   }
 
   /**
