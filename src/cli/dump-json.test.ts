@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter.ts';
 import { DateTime, DateTimeWithoutZone, StoreReferenceList } from '../store/store-values.ts';
 import { ValueReader } from '../store/value-reader.ts';
 import { ValueWriter } from '../store/value-writer.ts';
 import { appRegistry } from './app-encoders.ts';
 import { dumpLine, toDumpJson } from './dump-json.ts';
+import { inTimeZone } from '../test-support/node-time-zone.ts';
 
 const registry = appRegistry();
 
@@ -136,14 +137,7 @@ const cases: { name: string; value: unknown; json: unknown }[] = [
 
 describe('toDumpJson', () => {
   // Local date-times depend on the zone: a fixed one without daylight saving.
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Asia/Kolkata';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inTimeZone('Asia/Kolkata');
 
   it.each(cases)('$name', ({ value, json }) => {
     const form = toDumpJson(stored(value));

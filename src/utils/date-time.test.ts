@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../test-support/node-time-zone.ts';
 import { date } from './date.ts';
 import { _time, time } from './time.ts';
 
@@ -59,14 +60,7 @@ describe('time', () => {
 // Stored texts carry no zone: one written under another zone may name an hour that
 // this zone's clock skips when it goes forward.
 describe('date and time in a zone with summer time', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/London';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inTimeZone('Europe/London');
 
   it.each([
     { stored: '2026-03-29 01:30:15.250', clock: '01:30:15 am', day: '29-3-2026' },
