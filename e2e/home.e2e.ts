@@ -278,6 +278,16 @@ test('the exit dialog keeps the keyboard: nothing under it takes a key, Escape d
   await expect(page.getByTestId('settings-view')).toBeVisible();
 });
 
+test('back from a screen opened with the keyboard gives the focus back to its button', async () => {
+  const page = await openApp();
+  await page.getByTestId('home-settings').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('settings-view')).toHaveCount(0);
+  await expect(page.getByTestId('home-settings')).toBeFocused();
+});
+
 test("on a narrow screen both of the exit dialog's buttons stay inside its padding", async () => {
   const page = await openApp();
   await page.setViewportSize({ width: 280, height: 568 });

@@ -41,6 +41,34 @@ function playTransition(
   };
 }
 
+/**
+ * A page that another covers loses the focus; once it takes input again, the
+ * control that had it gets it back, as when the user left it (the settings
+ * button after going back from settings), unless the focus has gone elsewhere.
+ */
+function useFocusKeptWhileInert(
+  element: { readonly current: HTMLElement | null },
+  inert: boolean,
+): void {
+  const kept = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (page === null) return;
+    if (inert) {
+      // The focus leaves an inert page only when the browser next draws: it is still here.
+      const focused = document.activeElement;
+      kept.current = focused instanceof HTMLElement && page.contains(focused) ? focused : null;
+      return;
+    }
+    const control = kept.current;
+    kept.current = null;
+    const focused = document.activeElement;
+    if (control === null || !control.isConnected) return;
+    if (focused !== null && focused !== document.body) return;
+    control.focus({ preventScroll: true });
+  }, [element, inert]);
+}
+
 /** One page's place in a navigator view: stacked, animated in and out, hidden while covered. */
 export function PageSlot(props: {
   phase: PagePhase;
@@ -53,6 +81,8 @@ export function PageSlot(props: {
   const element = useRef<HTMLDivElement>(null);
   const onSettled = useLatest(props.onSettled);
   const { phase } = props;
+  const inert = !props.visible || props.blocked || phase === 'exit' || phase === 'under';
+  useFocusKeptWhileInert(element, inert);
 
   useLayoutEffect(() => {
     const target = element.current;
@@ -77,7 +107,7 @@ export function PageSlot(props: {
       ref={element}
       className="navigator-page"
       data-phase={phase}
-      inert={!props.visible || props.blocked || phase === 'exit' || phase === 'under'}
+      inert={inert}
       style={props.visible ? undefined : { visibility: 'hidden' }}
     >
       <PageShownContext.Provider value={props.visible}>{props.children}</PageShownContext.Provider>
