@@ -286,6 +286,13 @@ test('back from a screen opened with the keyboard gives the focus back to its bu
   await page.goBack();
   await expect(page.getByTestId('settings-view')).toHaveCount(0);
   await expect(page.getByTestId('home-settings')).toBeFocused();
+  // The same through the screen's own back button, which has the focus as it leaves.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+  await page.getByTestId('settings-app-bar').getByTestId('base-back-button').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-view')).toHaveCount(0);
+  await expect(page.getByTestId('home-settings')).toBeFocused();
 });
 
 test("on a narrow screen both of the exit dialog's buttons stay inside its padding", async () => {

@@ -64,7 +64,9 @@ function useFocusKeptWhileInert(
     kept.current = null;
     const focused = document.activeElement;
     if (control === null || !control.isConnected) return;
-    if (focused !== null && focused !== document.body) return;
+    // Focus on a page that is leaving (its back button) is focus lost.
+    if (focused !== null && focused !== document.body && focused.closest('[inert]') === null)
+      return;
     control.focus({ preventScroll: true });
   }, [element, inert]);
 }
