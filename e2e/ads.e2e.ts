@@ -247,6 +247,14 @@ async function bottomMargin(page: Page): Promise<number> {
 }
 
 test.describe('banner', () => {
+  /** The app with the banner switched on and the simulated SDK drawing it. */
+  async function openWithSimulatedBanner() {
+    await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
+    const app = await openTab(phone);
+    await app.page.goto(SIMULATED);
+    return app;
+  }
+
   test('fills its 58 px strip 300 ms after loading and goes for good after its second click', async () => {
     await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
     const app = await openTab(phone);
@@ -325,10 +333,8 @@ test.describe('banner', () => {
   });
 
   test('is not drawn over a screen that covers the home screen', async () => {
-    await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
-    const app = await openTab(phone);
+    const app = await openWithSimulatedBanner();
     const { page } = app;
-    await page.goto(SIMULATED);
     await expect(home(page)).toBeVisible();
     await expect(simulatedBanner(page)).toBeVisible();
     // The app asks the SDK to show the banner only while home is in front.
@@ -349,10 +355,8 @@ test.describe('banner', () => {
 
   test('a message on the counter list floats above the banner area, not under the ad', async () => {
     await seedStores(phone, { counters: numberedCounters(3, 2), appDb: indexesFor(3, 2) });
-    await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
-    const app = await openTab(phone);
+    const app = await openWithSimulatedBanner();
     const { page } = app;
-    await page.goto(SIMULATED);
     await expect(simulatedBanner(page)).toBeVisible();
     await page.getByTestId('home-list').tap();
     await page.getByTestId('counter-card-delete').first().tap();
@@ -372,10 +376,8 @@ test.describe('banner', () => {
 
   // The SDK draws the ad above the app: over an open dialog it would take the taps outside it.
   test('hides while a dialog is open, so a tap outside the dialog closes it and clicks no ad', async () => {
-    await seedTextStore(phone, 'ADS_DB', adsDb({ banner: '1', interstitial: '0' }));
-    const app = await openTab(phone);
+    const app = await openWithSimulatedBanner();
     const { page } = app;
-    await page.goto(SIMULATED);
     await expect(simulatedBanner(page)).toBeVisible();
     const place = (await simulatedBanner(page).boundingBox())!;
     await page.goBack();

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { backDispatcher } from '../navigation/back-dispatcher.ts';
+import { giveFocusBack } from '../utils/focus-back.ts';
 import { DialogCloseContext } from './dialog-close.ts';
 import type { DialogEntry } from './dialog-stack.ts';
 import { appDialogs } from './show-dialog.tsx';
@@ -57,15 +58,8 @@ function DialogLayer(props: { entry: DialogEntry<ReactNode>; covered: boolean })
     const opener = document.activeElement;
     layer.current?.focus({ preventScroll: true });
     return () => {
-      // Once the dialog is gone and what lay under it takes input again, focus goes
-      // back where it was, unless something else has taken it meanwhile.
-      queueMicrotask(() => {
-        const focused = document.activeElement;
-        if (focused !== null && focused !== document.body) return;
-        if (opener instanceof HTMLElement && opener.isConnected) {
-          opener.focus({ preventScroll: true });
-        }
-      });
+      // Once the dialog is gone and what lay under it takes input again.
+      queueMicrotask(() => giveFocusBack(opener));
     };
   }, []);
   return (

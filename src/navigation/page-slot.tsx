@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { giveFocusBack } from '../utils/focus-back.ts';
 import { useLatest } from '../utils/use-latest.ts';
 import { PageShownContext } from './page-shown.ts';
 import type { PagePhase } from './stack-view.ts';
@@ -62,12 +63,7 @@ function useFocusKeptWhileInert(
     }
     const control = kept.current;
     kept.current = null;
-    const focused = document.activeElement;
-    if (control === null || !control.isConnected) return;
-    // Focus on a page that is leaving (its back button) is focus lost.
-    if (focused !== null && focused !== document.body && focused.closest('[inert]') === null)
-      return;
-    control.focus({ preventScroll: true });
+    giveFocusBack(control);
   }, [element, inert]);
 }
 
