@@ -399,6 +399,10 @@ test.describe('the buttons that open a screen of the main navigator', () => {
 
 test('a second tap on a button while its screen rises into place opens it once', async () => {
   const page = await openApp();
+  // The home page itself rises into place after the splash: its buttons are measured once it rests.
+  await expect(
+    page.locator('.navigator-page:has([data-testid="home-view"])').first(),
+  ).toHaveAttribute('data-phase', 'idle');
   for (const [button, screen] of [
     ['home-settings', 'settings-view'],
     ['home-title', 'edit-counter'],
