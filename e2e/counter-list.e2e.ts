@@ -94,6 +94,38 @@ test('a tap on another card selects it, recolours both and stores its position',
   expect([app.get('SELECTED_INDEX'), app.get('SELECTED_SCROLL_INDEX')]).toEqual(['0', '2']);
 });
 
+test('a card is selected from the keyboard as by a tap, and the selected card is marked current', async () => {
+  const page = await seedAndOpen({ counters: numberedCounters(3, 2), appDb: indexesFor(3, 2) });
+  await expect(card(page, 2)).toHaveAttribute('aria-current', 'true');
+  await expect(card(page, 1)).not.toHaveAttribute('aria-current');
+  await expect(page.getByRole('group', { name: 'Counter 1' })).toBeVisible();
+
+  // Enter on a card's own button is that button's: plus counts and selects nothing.
+  await card(page, 1).getByTestId('counter-card-plus').focus();
+  await page.keyboard.press('Enter');
+  await expect(card(page, 1).getByTestId('counter-card-value')).toHaveText('11');
+  await expect(card(page, 2)).toHaveAttribute('data-selected', 'true');
+
+  // Shift+Tab from the card's first button reaches the card itself.
+  await card(page, 1).getByTestId('counter-card-minus').focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(card(page, 1)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(card(page, 1)).toHaveAttribute('data-selected', 'true');
+  await expect(card(page, 1)).toHaveAttribute('aria-current', 'true');
+  await expect(card(page, 2)).not.toHaveAttribute('aria-current');
+  await card(page, 0).focus();
+  await page.keyboard.press('Space');
+  await expect(card(page, 0)).toHaveAttribute('data-selected', 'true');
+
+  const stored = await storedCounters(phone, page);
+  expect(stored.map((c) => [c.id, c.tapCount, c.isSelected])).toEqual([
+    [0, 0, true],
+    [1, 11, false],
+    [2, 20, false],
+  ]);
+});
+
 test('plus and minus count the card they are on and leave the selection alone', async () => {
   const counters = numberedCounters(2, 1).map((c) =>
     c.id === 0 ? c.copyWith({ incrementValue: 5 }) : c,

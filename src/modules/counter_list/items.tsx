@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect } from 'react';
+import { type KeyboardEvent, type MouseEvent, useEffect } from 'react';
 import { nowTimestamp } from '../../models/timestamp.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { useRead, useWatch } from '../../providers/container-react.tsx';
@@ -40,15 +40,30 @@ export function Items() {
     event.stopPropagation();
     void change();
   };
+  const select = () => {
+    if (!selected) void counterState.updateSelectedCount(counter, index);
+  };
+  // The card itself is focusable, so a keyboard or switch user can select it as a tap does;
+  // Enter and Space on one of its buttons stay that button's.
+  const selectByKey = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) {
+      return;
+    }
+    event.preventDefault();
+    select();
+  };
   return (
     <div
       className="counter-card"
       data-testid="counter-card"
       data-counter-id={counter.id}
       data-selected={selected}
-      onClick={() => {
-        if (!selected) void counterState.updateSelectedCount(counter, index);
-      }}
+      role="group"
+      aria-label={counter.title}
+      aria-current={selected ? 'true' : undefined}
+      tabIndex={0}
+      onClick={select}
+      onKeyDown={selectByKey}
     >
       <Header counter={counter} />
       <div className="counter-card__value-row">
