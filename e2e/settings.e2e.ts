@@ -121,9 +121,15 @@ test.describe('the tick rows', () => {
       await openSettings(page);
       const box = tick(page, id);
       await expect(box).toHaveAttribute('aria-checked', String(initially));
+      // The row is read as its title, not with the tick's label again, and says whether it is on.
+      const title = await row(page, id).locator('.settings-row__title').innerText();
+      const asButton = page.getByRole('button', { name: title, exact: true });
+      await expect(asButton).toHaveAttribute('data-testid', `settings-${id}`);
+      await expect(asButton).toHaveAttribute('aria-pressed', String(initially));
 
       await box.tap();
       await expect(box).toHaveAttribute('aria-checked', String(!initially));
+      await expect(asButton).toHaveAttribute('aria-pressed', String(!initially));
       await tapRow(page, id);
       await expect(box).toHaveAttribute('aria-checked', String(initially));
       // Events arrive in order: had the tick reported, it would be here first.

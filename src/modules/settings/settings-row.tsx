@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useId } from 'react';
 import type { IconProps } from '../../components/icons.tsx';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { ColorsList } from '../../configs/colors-list.ts';
@@ -37,9 +37,13 @@ export function SettingsRow(props: {
   divider: boolean;
   disabled?: boolean;
   onTap?: () => void;
+  /** A row that switches a setting: whether it is on, for assistive technology. */
+  pressed?: boolean;
   testId: string;
 }) {
   const theme = useThemeData();
+  const titleId = useId();
+  const subtitleId = useId();
   const circle = cssColor(ColorsList.colors({ theme }, props.circleIndex));
   const { onTap, disabled = false } = props;
   const tappable = onTap !== undefined && !disabled;
@@ -50,6 +54,10 @@ export function SettingsRow(props: {
         role={onTap === undefined ? undefined : 'button'}
         tabIndex={tappable ? 0 : undefined}
         aria-disabled={onTap !== undefined && disabled ? true : undefined}
+        aria-pressed={onTap === undefined ? undefined : props.pressed}
+        // Named by its own texts alone: a tick box inside has a label of its own.
+        aria-labelledby={titleId}
+        aria-describedby={props.subtitle === undefined ? undefined : subtitleId}
         data-testid={props.testId}
         onClick={tappable ? onTap : undefined}
         onKeyDown={
@@ -66,9 +74,15 @@ export function SettingsRow(props: {
       >
         <IconCircle Icon={props.Icon} background={circle} />
         <div className="settings-row__texts">
-          <span className="settings-row__title">{props.title}</span>
+          <span className="settings-row__title" id={titleId}>
+            {props.title}
+          </span>
           {props.subtitle !== undefined && (
-            <span className="settings-row__subtitle" data-testid="settings-row-subtitle">
+            <span
+              className="settings-row__subtitle"
+              id={subtitleId}
+              data-testid="settings-row-subtitle"
+            >
               {props.subtitle}
             </span>
           )}

@@ -61,6 +61,7 @@ export function SettingsView() {
 
   const toggleRow = (row: ToggleRow, on: boolean, label: string) => ({
     onTap: () => void toggleSetting(ui, row, 'row'),
+    pressed: on,
     trailing: (
       <TickToggle on={on} label={label} onToggle={() => void toggleSetting(ui, row, 'tick')} />
     ),
