@@ -113,7 +113,8 @@ export default defineConfig({
     VitePWA({
       // A new build takes over at the next start, without asking.
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // Registered by the app itself (src/app/offline-copy.ts): not in the Android shell.
+      injectRegister: false,
       manifest: {
         name: 'Counter',
         short_name: 'Counter',

@@ -184,6 +184,22 @@ test('after a first visit the app starts offline, from the service worker', asyn
   await expect(page.getByTestId('app-root')).toBeVisible();
 });
 
+test('in the Android shell the page keeps no service worker, not even one left from before', async () => {
+  const { page } = await openTab();
+  await firstVisit(page);
+  // The shell's bridge is on the page before any of the app's scripts. The native adapters
+  // are not there, so start-up itself stops; the page's own set-up still runs.
+  await page.addInitScript(() => {
+    (window as { Capacitor?: object }).Capacitor = { isNativePlatform: () => true };
+  });
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    )
+    .toBe(0);
+});
+
 test('offline, the splash goes home on the browser’s word, without the connection time-out', async () => {
   const { page, lines } = await openTab();
   await firstVisit(page);

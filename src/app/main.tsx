@@ -10,6 +10,8 @@ import './global.css';
 import { readAheadAnswer, readAheadName } from '../store/files/opfs-read-ahead.ts';
 import { STARTUP_READ_AHEAD, takeStartedStoreWorker } from './early-store-worker.ts';
 import { loadFirstFrameFonts } from './first-frame-fonts.ts';
+import { runsNatively } from './native-platform.ts';
+import { setUpOfflineCopy } from './offline-copy.ts';
 // Built into the entry's own chunk, so the page's head names the app's code and styles and
 // the browser fetches them at once. Imported on demand, they came a round trip after the
 // entry had run, and the import waited for their style sheet besides.
@@ -30,3 +32,9 @@ const storeWorker =
   });
 const storeReadAhead = started?.readAhead ?? readAheadAnswer(storeWorker);
 void launchApp(element, { storeWorker, storeReadAhead });
+void setUpOfflineCopy({
+  workers: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  page: document,
+  native: runsNatively(),
+  base: import.meta.env.BASE_URL,
+});

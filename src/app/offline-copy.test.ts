@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { type LoadingPage, type WorkerRegistrations, setUpOfflineCopy } from './offline-copy.ts';
+
+function fakeWorkers(left: number, failing: { register?: boolean; unregister?: boolean } = {}) {
+  const calls: string[] = [];
+  const workers: WorkerRegistrations = {
+    register(url, options) {
+      calls.push(`register ${url} ${options.scope}`);
+      return failing.register === true ? Promise.reject(new Error('refused')) : Promise.resolve();
+    },
+    getRegistrations: () =>
+      Promise.resolve(
+        Array.from({ length: left }, (_, i) => ({
+          unregister() {
+            calls.push(`unregister ${i}`);
+            return failing.unregister === true
+              ? Promise.reject(new Error('gone'))
+              : Promise.resolve(true);
+          },
+        })),
+      ),
+  };
+  return { workers, calls };
+}
+
+function fakePage(readyState: DocumentReadyState) {
+  let load: (() => void) | null = null;
+  const page: LoadingPage = {
+    readyState,
+    addEventListener: (_type, listener) => (load = listener),
+  };
+  return { page, load: () => load?.() };
+}
+
+describe('setUpOfflineCopy', () => {
+  it('in the Android shell registers no worker and removes those an earlier build left', async () => {
+    for (const unregister of [false, true]) {
+      const { workers, calls } = fakeWorkers(2, { unregister });
+      const { page } = fakePage('loading');
+      await setUpOfflineCopy({ workers, page, native: true, base: '/' });
+      expect(calls).toEqual(['unregister 0', 'unregister 1']);
+    }
+  });
+
+  it('in a browser registers the worker for the base, once the page has loaded', async () => {
+    const { workers, calls } = fakeWorkers(0);
+    const { page, load } = fakePage('interactive');
+    const done = setUpOfflineCopy({ workers, page, native: false, base: '/app/' });
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    load();
+    await done;
+    expect(calls).toEqual(['register /app/sw.js /app/']);
+  });
+
+  it.each([
+    ['a loaded page', 'complete', false],
+    ['a refused registration', 'complete', true],
+  ] as const)(
+    'in a browser with %s registers at once and never throws',
+    async (_, state, refused) => {
+      const { workers, calls } = fakeWorkers(1, { register: refused });
+      const { page } = fakePage(state);
+      await setUpOfflineCopy({ workers, page, native: false, base: '/' });
+      expect(calls).toEqual(['register /sw.js /']);
+    },
+  );
+
+  it('does nothing where the browser has no service workers', async () => {
+    const { page } = fakePage('complete');
+    await expect(
+      setUpOfflineCopy({ workers: undefined, page, native: false, base: '/' }),
+    ).resolves.toBeUndefined();
+  });
+});

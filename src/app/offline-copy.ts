@@ -1,0 +1,41 @@
+/** The parts of `navigator.serviceWorker` the offline copy uses. */
+export interface WorkerRegistrations {
+  register(url: string, options: { scope: string }): Promise<unknown>;
+  getRegistrations(): Promise<readonly { unregister(): Promise<boolean> }[]>;
+}
+
+/** The parts of the page the offline copy waits on. */
+export interface LoadingPage {
+  readonly readyState: DocumentReadyState;
+  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
+}
+
+/**
+ * In a browser, the service worker keeps a copy of the build so that the app starts offline
+ * after the first visit. It is registered once the page has loaded, out of the first frame's way.
+ *
+ * The Android shell has every file of its build on the device, and a service worker there would
+ * answer the first start after an update with the build before it, whose shell-only chunks the
+ * new package no longer holds: that start would fail. So the shell registers none, and removes
+ * any that an earlier build left.
+ */
+export async function setUpOfflineCopy(options: {
+  readonly workers: WorkerRegistrations | undefined;
+  readonly page: LoadingPage;
+  readonly native: boolean;
+  /** Where the built app is served from, ending in "/". */
+  readonly base: string;
+}): Promise<void> {
+  const { workers, page, native, base } = options;
+  if (workers === undefined) return;
+  if (native) {
+    const left = await workers.getRegistrations().catch(() => []);
+    await Promise.all(left.map((registration) => registration.unregister().catch(() => false)));
+    return;
+  }
+  if (page.readyState !== 'complete') {
+    await new Promise<void>((resolve) => page.addEventListener('load', resolve, { once: true }));
+  }
+  // A browser that refuses (private mode, storage off) runs the app online only.
+  await workers.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+}
