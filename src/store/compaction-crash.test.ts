@@ -275,7 +275,11 @@ describe.each([
           }
           continue;
         }
-        // A failed write of the trigger is undone; a compaction failing after it may keep it.
+        // A failed write of the trigger is undone. A compaction failing after it leaves the
+        // trigger on file, so its write succeeded.
+        if (n > putOperations && !trigger.ok) {
+          problems.push(`${where}: the trigger's write failed after it was on file`);
+        }
         const value = store.lazy ? await settle(store.get(0)) : { ok: true, value: store.get(0) };
         // Unreadable, the trigger is kept when the fault came after its own write.
         const kept = value.ok ? value.value === 'trigger' : n > putOperations;

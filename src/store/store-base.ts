@@ -258,18 +258,17 @@ export abstract class StoreBase<T, E> {
     }
     this.writeOffset = at;
     if (this.options.flushMode === 'deferred') this.scheduleFlush();
-    let failure: unknown = null;
     if (this.needsCompaction()) {
       try {
         await this.compactNow();
       } catch (error) {
-        failure = error;
+        // The batch is on file and in memory whatever became of the compaction, and the
+        // data file is still whole: failing the batch would tell its callers that a stored
+        // change was not made. The next write's check tries the compaction again.
+        this.options.log(`[STORE] ${this.name}: compaction failed: ${String(error)}`);
       }
     }
-    for (const request of batch) {
-      if (failure === null) request.resolve();
-      else request.reject(failure);
-    }
+    for (const request of batch) request.resolve();
   }
 
   private async undoWrite(batch: WriteRequest<E>[], offset: number): Promise<void> {
