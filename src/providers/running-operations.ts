@@ -5,7 +5,11 @@
 export class RunningOperations {
   private readonly running = new Set<Promise<void>>();
 
-  /** Counts the operation in until it settles; hands it back untouched. */
+  /**
+   * Counts the operation in until it settles, and hands back a promise of the same outcome.
+   * Watching it marks the operation itself as handled, so the caller gets one of its own: a
+   * failure that the caller leaves alone still surfaces as an unhandled rejection.
+   */
   track<T>(operation: Promise<T>): Promise<T> {
     const settled = operation.then(
       () => {},
@@ -13,7 +17,7 @@ export class RunningOperations {
     );
     this.running.add(settled);
     void settled.then(() => this.running.delete(settled));
-    return operation;
+    return operation.then((value) => value);
   }
 
   /**
