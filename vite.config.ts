@@ -111,7 +111,9 @@ export default defineConfig({
     earlyStoreWorker(),
     eagerEntryCompilation(),
     VitePWA({
-      // A new build takes over at the next start, without asking.
+      // A new build takes over without asking, at the first start after every window of the
+      // app has closed: it waits until then, because taking over a running page of the build
+      // before would drop from the cache the screens that page still has to load.
       registerType: 'autoUpdate',
       // Registered by the app itself (src/app/offline-copy.ts): not in the Android shell.
       injectRegister: false,
@@ -149,7 +151,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

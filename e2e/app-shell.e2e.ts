@@ -200,6 +200,41 @@ test('in the Android shell the page keeps no service worker, not even one left f
     .toBe(0);
 });
 
+test('a screen whose code cannot be fetched says so on its own page, and TRY AGAIN recovers', async () => {
+  // No offline copy: the page fetches the screen's code from the network.
+  await phone.close();
+  removeProfile(phone.profileDir);
+  phone = await launchPhone({ serviceWorkers: 'block' });
+  let failing = true;
+  await phone.context.route(/\/assets\/settings-view-[\w-]+\.js$/, (route) =>
+    failing ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+  );
+  const { page } = await openTab();
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  await page.getByTestId('home-settings').tap();
+  const failed = page.getByTestId('screen-load-failed');
+  await expect(failed).toHaveText(/This screen could not be loaded\./);
+  // The rest of the app is whole: back leaves the page, and the list opens.
+  await page.goBack();
+  await expect(failed).toHaveCount(0);
+  await page.getByTestId('home-list').tap();
+  await expect(page.getByTestId('counter-list-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
+
+  failing = false;
+  await page.getByTestId('home-settings').tap();
+  const settings = page.getByTestId('settings-view');
+  await expect(failed.or(settings)).toBeVisible();
+  if (await failed.isVisible()) {
+    await failed.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(home(page)).toBeVisible();
+    await page.getByTestId('home-settings').tap();
+  }
+  await expect(settings).toBeVisible();
+});
+
 test('offline, the splash goes home on the browser’s word, without the connection time-out', async () => {
   const { page, lines } = await openTab();
   await firstVisit(page);

@@ -46,12 +46,15 @@ export interface PhoneBrowser {
  * on a device (an off-the-record context keeps it in memory). Pass the same
  * `profileDir` again to reopen the same profile.
  */
-export async function launchPhone(options: { profileDir?: string } = {}): Promise<PhoneBrowser> {
+export async function launchPhone(
+  options: { profileDir?: string; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<PhoneBrowser> {
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'tally-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     ...PHONE,
   });
   return {

@@ -11,7 +11,7 @@ import { readAheadAnswer, readAheadName } from '../store/files/opfs-read-ahead.t
 import { STARTUP_READ_AHEAD, takeStartedStoreWorker } from './early-store-worker.ts';
 import { loadFirstFrameFonts } from './first-frame-fonts.ts';
 import { runsNatively } from './native-platform.ts';
-import { setUpOfflineCopy } from './offline-copy.ts';
+import { setUpOfflineCopy, thisPage } from './offline-copy.ts';
 // Built into the entry's own chunk, so the page's head names the app's code and styles and
 // the browser fetches them at once. Imported on demand, they came a round trip after the
 // entry had run, and the import waited for their style sheet besides.
@@ -34,7 +34,7 @@ const storeReadAhead = started?.readAhead ?? readAheadAnswer(storeWorker);
 void launchApp(element, { storeWorker, storeReadAhead });
 void setUpOfflineCopy({
   workers: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-  page: document,
+  page: thisPage,
   native: runsNatively(),
   base: import.meta.env.BASE_URL,
 });

@@ -26,8 +26,8 @@ function fakeWorkers(left: number, failing: { register?: boolean; unregister?: b
 function fakePage(readyState: DocumentReadyState) {
   let load: (() => void) | null = null;
   const page: LoadingPage = {
-    readyState,
-    addEventListener: (_type, listener) => (load = listener),
+    isLoaded: () => readyState === 'complete',
+    onLoad: (listener) => (load = listener),
   };
   return { page, load: () => load?.() };
 }

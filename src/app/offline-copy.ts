@@ -4,11 +4,17 @@ export interface WorkerRegistrations {
   getRegistrations(): Promise<readonly { unregister(): Promise<boolean> }[]>;
 }
 
-/** The parts of the page the offline copy waits on. */
+/** The page's load, which the offline copy waits for. */
 export interface LoadingPage {
-  readonly readyState: DocumentReadyState;
-  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
+  isLoaded(): boolean;
+  onLoad(listener: () => void): void;
 }
+
+/** The page this script runs in. Its load event goes to the window, not to the document. */
+export const thisPage: LoadingPage = {
+  isLoaded: () => document.readyState === 'complete',
+  onLoad: (listener) => window.addEventListener('load', listener, { once: true }),
+};
 
 /**
  * In a browser, the service worker keeps a copy of the build so that the app starts offline
@@ -33,9 +39,7 @@ export async function setUpOfflineCopy(options: {
     await Promise.all(left.map((registration) => registration.unregister().catch(() => false)));
     return;
   }
-  if (page.readyState !== 'complete') {
-    await new Promise<void>((resolve) => page.addEventListener('load', resolve, { once: true }));
-  }
+  if (!page.isLoaded()) await new Promise<void>((resolve) => page.onLoad(resolve));
   // A browser that refuses (private mode, storage off) runs the app online only.
   await workers.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
 }

@@ -40,4 +40,28 @@ describe('lazyPage', () => {
     expect(pages.map((Page) => renderToStaticMarkup(<Page />))).toEqual(['<p>a</p>', '<p>b</p>']);
     expect(screens.map((screen) => screen.loads())).toEqual([1, 1]);
   });
+
+  it('draws the failure with a reload in place of a screen whose code fails, and asks again next time', async () => {
+    let loads = 0;
+    let reloads = 0;
+    const Page = lazyPage(
+      () => {
+        loads++;
+        return loads === 1
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve(() => <p>settings</p>);
+      },
+      () => reloads++,
+    );
+    const failed = (await renderToStringAsync(<Page />)).replace(/<!--\/?\$s-->/g, '');
+    expect(failed).toContain('This screen could not be loaded.');
+    expect(failed).toContain('TRY AGAIN');
+    expect(loads).toBe(1);
+    // The page shown next asks for the code again, and draws the screen.
+    expect((await renderToStringAsync(<Page />)).replace(/<!--\/?\$s-->/g, '')).toBe(
+      '<p>settings</p>',
+    );
+    expect(loads).toBe(2);
+    expect(reloads).toBe(0);
+  });
 });

@@ -1,4 +1,6 @@
-import { type ComponentType, Suspense, use } from 'react';
+import { type ComponentType, Suspense, use, useState } from 'react';
+import { debugLog } from '../platform/debug-log.ts';
+import { ScreenLoadFailed } from './screen-load-failed.tsx';
 
 /** A screen whose code is loaded on first need, or earlier through `preload`. */
 export interface LazyPage {
@@ -14,27 +16,49 @@ const everyPage: LazyPage[] = [];
  * and run the first time it is shown, or when `preloadLazyPages` asks for
  * every such screen after the home screen's first frame. Once loaded it
  * draws at once; before that it draws nothing until its code is there.
+ *
+ * A load that fails draws `ScreenLoadFailed` on that page instead of breaking
+ * the whole app, and the next time the screen is opened its code is asked
+ * for again.
  */
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+export function lazyPage(
+  load: () => Promise<ComponentType>,
+  reload: () => void = () => location.reload(),
+): LazyPage {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
-  const start = () =>
-    (loading ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
-    }));
+  let failed = false;
+  function Failed() {
+    return <ScreenLoadFailed reload={reload} />;
+  }
+  const start = (): Promise<ComponentType> => {
+    if (failed) {
+      failed = false;
+      loading = null;
+    }
+    return (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        failed = true;
+        debugLog(`[APP] A screen's code could not be loaded: ${String(error)}`);
+        return Failed;
+      },
+    ));
+  };
 
-  function Loading() {
-    const Screen = use(start());
+  function Loading(props: { attempt: Promise<ComponentType> }) {
+    const Screen = use(props.attempt);
     return <Screen />;
   }
 
   function Page() {
+    // One attempt per page shown: a page that redraws while its code fails does not ask again.
+    const [attempt] = useState(() => (loaded === null ? start() : null));
     const Screen = loaded;
     if (Screen !== null) return <Screen />;
     return (
       <Suspense fallback={null}>
-        <Loading />
+        <Loading attempt={attempt!} />
       </Suspense>
     );
   }
