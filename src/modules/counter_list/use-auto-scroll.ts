@@ -43,10 +43,12 @@ export function animateToIndex(
     for (const type of USER_SCROLL_INPUT) element.removeEventListener(type, stop);
   };
   for (const type of USER_SCROLL_INPUT) element.addEventListener(type, stop, { passive: true });
+  // Where the last frame left the list, as the list reads it back: far down a long list the
+  // browser keeps a scroll offset only to a pixel or two, so what was set is no measure.
   let placed = from;
   const frame = (at: number) => {
-    // What was set reads back within a pixel; anything else is the user's scrolling (or the
-    // list's end holding it back, where stopping changes nothing).
+    // Anything else is the user's scrolling (or the list's end holding it back, where
+    // stopping changes nothing).
     if (Math.abs(element.scrollTop - placed) > 1) stop();
     if (stopped || !isAlive()) {
       stop();
@@ -55,8 +57,8 @@ export function animateToIndex(
     startedAt ??= at;
     const t = duration <= 0 ? 1 : (at - startedAt) / duration;
     const target = list.offsetForIndex(index);
-    placed = from + (target - from) * easeInOutCubic(t);
-    element.scrollTop = placed;
+    element.scrollTop = from + (target - from) * easeInOutCubic(t);
+    placed = element.scrollTop;
     if (t < 1) requestAnimationFrame(frame);
     else stop();
   };
