@@ -235,6 +235,65 @@ test('a screen whose code cannot be fetched says so on its own page, and TRY AGA
   await expect(settings).toBeVisible();
 });
 
+test('drawn under the system bars, as in the Android shell, controls clear them and bars reach behind', async () => {
+  const { page } = await openTab();
+  const [top, bottom] = [48, 42];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top, bottom, left: 0, right: 0 },
+  });
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  const height = page.viewportSize()!.height;
+  const box = async (testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+  // Measured once the screen has risen into place.
+  const risen = () =>
+    expect(page.locator('.navigator-page:not([data-phase="idle"])')).toHaveCount(0);
+  const clearOfBars = async (testIds: string[]) => {
+    await risen();
+    for (const testId of testIds) {
+      const { y, height: tall } = await box(testId);
+      expect.soft(y, `${testId} below the status bar`).toBeGreaterThanOrEqual(top);
+      expect
+        .soft(y + tall, `${testId} above the navigation bar`)
+        .toBeLessThanOrEqual(height - bottom);
+    }
+  };
+  const barFromTop = async (selector: string) => {
+    await risen();
+    const bar = (await page.locator(selector).boundingBox())!;
+    expect.soft(bar.y, `${selector} reaches behind the status bar`).toBe(0);
+  };
+
+  await clearOfBars(['home-title', 'home-settings', 'home-number', 'home-list', 'banner-area']);
+  await barFromTop('.home__app-bar');
+  const banner = await box('banner-area');
+  expect(banner.y + banner.height).toBeCloseTo(height - bottom, 0);
+
+  await page.getByTestId('home-list').tap();
+  await expect(page.getByTestId('counter-list-view')).toBeVisible();
+  await clearOfBars(['counter-list-add', 'base-back-button']);
+  await barFromTop('.counter-list-view__app-bar');
+  await page.getByTestId('counter-list-add').tap();
+  await expect(page.getByTestId('edit-counter')).toBeVisible();
+  await clearOfBars(['edit-save', 'edit-back-button']);
+  await barFromTop('.edit-counter__app-bar');
+  await page.getByTestId('edit-back-button').tap();
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+  await page.getByTestId('base-back-button').filter({ visible: true }).tap();
+  await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
+
+  await page.getByTestId('home-settings').tap();
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+  await clearOfBars(['settings-heading']);
+  await barFromTop('[data-testid="settings-app-bar"]');
+  // Scrolled to its end, the last row stays above the navigation bar.
+  await page.getByTestId('settings-view').evaluate((view) => (view.scrollTop = view.scrollHeight));
+  await expect.poll(async () => (await box('settings-app-bar')).height).toBe(56 + top);
+  await clearOfBars(['settings-version']);
+  expect(test.info().errors).toEqual([]);
+});
+
 test('offline, the splash goes home on the browser’s word, without the connection time-out', async () => {
   const { page, lines } = await openTab();
   await firstVisit(page);
