@@ -294,6 +294,26 @@ test('drawn under the system bars, as in the Android shell, controls clear them 
   expect(test.info().errors).toEqual([]);
 });
 
+test('the app asks the browser to keep its stored data, once the page has loaded', async () => {
+  const { page } = await openTab();
+  // The browser's persistence service, watched: its answer depends on the browser's own
+  // judgement of the site, which a test profile does not have.
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as { persistAsked?: string[] }).persistAsked = asked;
+    const persist = StorageManager.prototype.persist;
+    StorageManager.prototype.persist = function (this: StorageManager) {
+      asked.push(document.readyState);
+      return persist.call(this);
+    };
+  });
+  await page.goto(APP);
+  await expect(home(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as { persistAsked?: string[] }).persistAsked))
+    .toEqual(['complete']);
+});
+
 test('offline, the splash goes home on the browser’s word, without the connection time-out', async () => {
   const { page, lines } = await openTab();
   await firstVisit(page);

@@ -12,6 +12,7 @@ import { STARTUP_READ_AHEAD, takeStartedStoreWorker } from './early-store-worker
 import { loadFirstFrameFonts } from './first-frame-fonts.ts';
 import { runsNatively } from './native-platform.ts';
 import { setUpOfflineCopy, thisPage } from './offline-copy.ts';
+import { keepStoredData } from './persistent-storage.ts';
 // Built into the entry's own chunk, so the page's head names the app's code and styles and
 // the browser fetches them at once. Imported on demand, they came a round trip after the
 // entry had run, and the import waited for their style sheet besides.
@@ -38,3 +39,7 @@ void setUpOfflineCopy({
   native: runsNatively(),
   base: import.meta.env.BASE_URL,
 });
+// Asked once the page has loaded, out of the first frame's way.
+const keep = () => void keepStoredData(navigator.storage);
+if (thisPage.isLoaded()) keep();
+else thisPage.onLoad(keep);
