@@ -287,8 +287,9 @@ export class CounterState extends StateHolder {
     // The app may have ended between the writes of a selection: make it whole first.
     await this._storageServices.repairSelection();
     const selected = await this._storageServices.selectedCount();
-    // A step may have been handed to the store since the list was read.
-    this._counterList = list.map((counter) => this._newest(counter));
+    // A step may have been handed to the store since the list was read; the store shows it at
+    // once.
+    this._counterList = this._storageServices.storedNewestFirst();
     this._counter = this._newest(selected);
     this._loaded = true;
     this.notifyListeners();

@@ -402,3 +402,43 @@ describe('StorageServices failures', () => {
     expect(counterDb().get(0)).toMatchObject({ tapCount: 0 });
   });
 });
+
+describe('StorageServices newest-first list', () => {
+  /** What the counter store holds, newest first, read afresh. */
+  const fromStore = () => [...counterDb().values()].reverse();
+
+  it('follows the counter store through every kind of change, failed writes included', async () => {
+    const storage = await start(countersSeed(5, 1));
+    expect(await storage.counterList()).toEqual(fromStore());
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a count step', () => storage.updateCounter(storedCounter({ id: 3, tapCount: 7 }))],
+      ['an addition', () => storage.addCounter()],
+      ['a selection', () => storage.updateSelectedCount(storedCounter({ id: 4 }), 1)],
+      [
+        'a failed count step',
+        () => {
+          app!.fs.failOperation(1, (op) => op.kind === 'write' && op.name === 'counter_db.store');
+          return storage
+            .updateCounter(storedCounter({ id: 2, tapCount: 99 }))
+            .then(() => expect.fail('the write was to fail'))
+            .catch(() => expect(counterDb().get(2)).toMatchObject({ tapCount: 0 }));
+        },
+      ],
+      [
+        'a deletion of the selected counter',
+        () => storage.deleteCount(storedCounter({ id: 4, isSelected: true }), 1),
+      ],
+      ['a deletion', () => storage.deleteCount(storedCounter({ id: 0 }), 4)],
+      ['delete all', () => storage.deleteAllCount()],
+      ['an addition to an empty store', () => storage.addCounter({ isSelected: true })],
+    ];
+    for (const [name, step] of steps) {
+      const pending = step();
+      // A put shows at once, so the list does too.
+      expect(storage.storedNewestFirst(), `${name}, at once`).toEqual(fromStore());
+      await pending;
+      expect(await storage.counterList(), name).toEqual(fromStore());
+    }
+    expect(ids(storage.storedNewestFirst())).toEqual([0]);
+  });
+});

@@ -48,6 +48,12 @@ export class StorageServices {
   private queue: Promise<void> = Promise.resolve();
   /** Whether the selection on file has been checked since the stores were opened. */
   private selectionChecked = false;
+  /**
+   * Every counter newest first, as the counter store holds them now; null when it must be
+   * read from the store again. A count step replaces one counter in it rather than reading
+   * thousands of counters back after every tap.
+   */
+  private newestFirst: readonly Counter[] | null = null;
 
   constructor(ref: Ref) {
     this.counterDb = ref.read(counterDbProvider);
@@ -157,10 +163,7 @@ export class StorageServices {
       this.selectedIndex = selected.id;
     }
     for (const counter of stale) {
-      await this.counterDb.put(
-        counter.id,
-        counter.copyWith({ isSelected: counter.id === selected.id }),
-      );
+      await this.putCounter(counter.copyWith({ isSelected: counter.id === selected.id }));
     }
     // Newest first, as the list shows them.
     const position = counters.length - 1 - counters.findIndex(({ id }) => id === selected.id);
@@ -201,18 +204,16 @@ export class StorageServices {
       createdAt: given?.createdAt ?? this.now(),
       lastUpdate: given?.lastUpdate ?? this.now(),
     });
-    await this.counterDb.put(key, counter);
+    await this.putCounter(counter);
     debugLog(`[APP] Counter added: ${counter}`);
     await this.appDb.put(CURRENT_INDEX, indexText(key));
     await this._updateScrollIndex();
   }
 
   /** Every stored counter, newest (highest key) first. */
-  async counterList(): Promise<Counter[]> {
+  async counterList(): Promise<readonly Counter[]> {
     await this._init();
-    const keys = this.counterDb.keys();
-    const list = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
-    list.reverse();
+    const list = this.storedNewestFirst();
     if (!this.appDb.containsKey(SELECTED_SCROLL_INDEX)) {
       const position = list.findIndex((counter) => counter.isSelected);
       await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position));
@@ -221,8 +222,48 @@ export class StorageServices {
   }
 
   /** Writes the counter under its own id; touches no index. */
-  async updateCounter(counter: Counter): Promise<void> {
-    await this.counterDb.put(counter.id, counter);
+  updateCounter(counter: Counter): Promise<void> {
+    return this.putCounter(counter);
+  }
+
+  /**
+   * Every counter newest first as the store holds them at this moment, writes still on their
+   * way included; unlike `counterList`, it reads and repairs no index.
+   */
+  storedNewestFirst(): readonly Counter[] {
+    if (this.newestFirst === null) {
+      const keys = this.counterDb.keys();
+      const list = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
+      this.newestFirst = list.reverse();
+    }
+    return this.newestFirst;
+  }
+
+  /**
+   * Puts a counter under its id. The store shows a put at once, so the list takes it at once:
+   * in its place when the id is there, else the list is read again when next asked for. A
+   * failed write gives the store back what it had, and the list is read again too.
+   */
+  private putCounter(counter: Counter): Promise<void> {
+    const put = this.counterDb.put(counter.id, counter);
+    const list = this.newestFirst;
+    const at = list === null ? -1 : list.findIndex(({ id }) => id === counter.id);
+    if (list === null || at < 0) this.newestFirst = null;
+    else {
+      const replaced = list.slice();
+      replaced[at] = counter;
+      this.newestFirst = replaced;
+    }
+    return put.catch((error: unknown) => {
+      this.newestFirst = null;
+      throw error;
+    });
+  }
+
+  /** Any other change of the counter store: the list is read again when next asked for. */
+  private changeCounters(change: Promise<void>): Promise<void> {
+    this.newestFirst = null;
+    return change.finally(() => (this.newestFirst = null));
   }
 
   /** Makes `counter`, at `position` in the list, the selected one. */
@@ -236,11 +277,11 @@ export class StorageServices {
       this.counterDb.get(this.selectedIndex),
       `the selected key ${this.selectedIndex}`,
     );
-    await this.counterDb.put(this.selectedIndex, previous.copyWith({ isSelected: false }));
+    await this.putCounter(previous.copyWith({ isSelected: false }));
     // The stored copy is the newest: a count step on this counter may have
     // been written since the caller took its copy, and selecting must not undo it.
     const current = this.storedCounter(counter.id) ?? counter;
-    await this.counterDb.put(counter.id, current.copyWith({ isSelected: true }));
+    await this.putCounter(current.copyWith({ isSelected: true }));
     await this.appDb.put(SELECTED_INDEX, indexText(counter.id));
     await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position));
   }
@@ -259,9 +300,7 @@ export class StorageServices {
     // caller took its copy.
     if ((this.storedCounter(counter.id) ?? counter).isSelected) {
       debugLog(`[APP] selectedIndex index: ${position}`);
-      const keys = this.counterDb.keys();
-      const list = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
-      list.reverse();
+      const list = this.storedNewestFirst();
       const neighbourPosition = position === 0 ? 1 : position - 1;
       const neighbour = list[neighbourPosition];
       if (neighbour === undefined) {
@@ -269,12 +308,12 @@ export class StorageServices {
           `No counter at position ${neighbourPosition} takes the selection.`,
         );
       }
-      await this.counterDb.put(neighbour.id, neighbour.copyWith({ isSelected: true }));
+      await this.putCounter(neighbour.copyWith({ isSelected: true }));
       await this.appDb.put(SELECTED_INDEX, indexText(neighbour.id));
       await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(neighbourPosition));
       debugLog(`[APP] Counter State: ${this.selectedIndex}`);
     }
-    await this.counterDb.delete(counter.id);
+    await this.changeCounters(this.counterDb.delete(counter.id));
   }
 
   /** Deletes every counter and starts the numbering again; the scroll position stays. */
@@ -288,7 +327,7 @@ export class StorageServices {
     this.selectedIndex = 0;
     await this.appDb.put(SELECTED_INDEX, indexText(0));
     await this.appDb.put(CURRENT_INDEX, indexText(-1));
-    await this.counterDb.deleteAll([...this.counterDb.keys()]);
+    await this.changeCounters(this.counterDb.deleteAll([...this.counterDb.keys()]));
   }
 }
 
