@@ -50,8 +50,15 @@ function fakeBars(shown: NavigationBarState = { color: '#000000', darkButtons: f
       return new Promise((resolve) => heldReads.push(() => resolve(read())));
     },
   };
+  let systemChanged = () => {};
   return {
-    bars: new CapacitorSystemBars(statusBar, navigationBar),
+    bars: new CapacitorSystemBars(
+      statusBar,
+      navigationBar,
+      (listener) => (systemChanged = listener),
+    ),
+    /** The device switches between light and dark. */
+    systemChanged: () => systemChanged(),
     calls,
     failures,
     navigation,
@@ -260,6 +267,37 @@ describe('CapacitorSystemBars', () => {
       await expect(refused).rejects.toThrow('no window');
       await next;
       expect(fake.navigation).toEqual({ color: '#ffffff', darkButtons: false });
+    });
+  });
+
+  describe('after the device switches between light and dark', () => {
+    it.each([
+      [
+        'applies the style asked for so far once more, for both bars',
+        [
+          { statusBarColor: 0x00000000 },
+          { navigationBarColor: 0xffffffff, navigationBarIconBrightness: 'dark' },
+          { statusBarIconBrightness: 'dark' },
+        ],
+        [
+          ['setStyle', { style: 'LIGHT' }],
+          ['setNavigationBarColor', { color: '#ffffff', darkButtons: true }],
+        ],
+      ],
+      [
+        'touches only a bar a request has named',
+        [{ statusBarIconBrightness: 'light' }],
+        [['setStyle', { style: 'DARK' }]],
+      ],
+      ['asks nothing when nothing was ever asked for', [], []],
+    ] as const)('%s', async (_, requests: readonly SystemUiStyle[], again) => {
+      const fake = fakeBars();
+      for (const request of requests) await fake.bars.apply(request);
+      fake.calls.length = 0;
+      fake.systemChanged();
+      await flushPromises();
+      expect(fake.calls).toEqual(again);
+      expect(fake.bars.requests).toHaveLength(requests.length);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { StatusBar, type StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { NavigationBar, type NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
 import { cssColor } from '../../configs/css-color.ts';
+import { webColorScheme } from '../color-scheme/color-scheme-web.ts';
 import {
   type IconBrightness,
   type SystemBars,
@@ -34,6 +35,9 @@ export function navigationBarColor(argb: number): string {
   return argb >>> 24 === 0 ? 'transparent' : cssColor(argb);
 }
 
+/** Calls a listener whenever the device's light or dark setting changes. */
+export type SystemChanges = (listener: () => void) => void;
+
 /**
  * The status bar through the StatusBar plugin and the navigation bar through
  * the navigation-bar plugin. The navigation-bar plugin sets colour and button
@@ -41,6 +45,11 @@ export function navigationBarColor(argb: number): string {
  * request leaves out is taken from the earlier requests, or read from the bar
  * when none has named it yet. Navigation-bar calls wait for each other, so a
  * slow read never lets an older request overwrite a newer one.
+ *
+ * When the device switches between light and dark, the shell's own system-bar handling sets
+ * both bars' icons back to the device's setting. Screens ask again only when the app's theme
+ * changes, which a fixed light or dark theme mode never does, so the style asked for so far is
+ * applied once more after each such switch.
  */
 export class CapacitorSystemBars implements SystemBars {
   private readonly _requests: SystemUiStyle[] = [];
@@ -49,7 +58,10 @@ export class CapacitorSystemBars implements SystemBars {
   constructor(
     private readonly _statusBar: StatusBarApi,
     private readonly _navigationBar: NavigationBarApi,
-  ) {}
+    systemChanges: SystemChanges = () => {},
+  ) {
+    systemChanges(() => void this._applyAgain().catch(() => {}));
+  }
 
   get requests(): readonly SystemUiStyle[] {
     return this._requests;
@@ -86,6 +98,20 @@ export class CapacitorSystemBars implements SystemBars {
     await Promise.all(calls);
   }
 
+  private async _applyAgain(): Promise<void> {
+    const style = this.current;
+    const calls: Promise<void>[] = [];
+    if (style.statusBarIconBrightness !== undefined) {
+      calls.push(
+        this._statusBar.setStyle({ style: statusBarStyle(style.statusBarIconBrightness) }),
+      );
+    }
+    if (style.navigationBarColor !== undefined || style.navigationBarIconBrightness !== undefined) {
+      calls.push(this._setNavigationBar(style));
+    }
+    await Promise.all(calls);
+  }
+
   private _setNavigationBar(wanted: SystemUiStyle): Promise<void> {
     const call = this._navigationBarDone.then(async () => {
       let color =
@@ -110,5 +136,8 @@ export class CapacitorSystemBars implements SystemBars {
 }
 
 export function capacitorSystemBars(): SystemBars {
-  return new CapacitorSystemBars(StatusBar, NavigationBar);
+  const scheme = webColorScheme();
+  return new CapacitorSystemBars(StatusBar, NavigationBar, (listener) => {
+    scheme.subscribe(listener);
+  });
 }
