@@ -25,6 +25,11 @@ export class FakeAdMobPlugin {
   readonly refuse = new Map<string, Error>();
   /** While set, initialize() waits for this promise. */
   initializeGate: Promise<void> | null = null;
+  /** As the native side keeps them: whether the SDK was started, a banner view exists, ads wait. */
+  private initialized = false;
+  private hasBannerView = false;
+  private readonly preparedAds = new Set<string>();
+  private lastPrepared: string | null = null;
 
   /** The fake, typed as the plugin it stands for. */
   get plugin(): AdMobAds {
@@ -48,6 +53,7 @@ export class FakeAdMobPlugin {
 
   async initialize(): Promise<void> {
     await this.call('initialize');
+    this.initialized = true;
     if (this.initializeGate !== null) await this.initializeGate;
   }
 
@@ -58,6 +64,8 @@ export class FakeAdMobPlugin {
           this.prepares.push({
             options,
             succeed: (adUnitId = options.adId) => {
+              this.preparedAds.add(options.adId);
+              this.lastPrepared = options.adId;
               resolve({ adUnitId });
               // The event follows the answer; the test lets both through with one flush.
               queueMicrotask(() => this.emit('interstitialAdLoaded', { adUnitId }));
@@ -71,24 +79,37 @@ export class FakeAdMobPlugin {
     );
   }
 
-  showInterstitial(options?: { adId?: string }): Promise<void> {
-    return this.call('showInterstitial', options);
+  /** Shows the ad prepared under the id (the last prepared one without); none is a failure. */
+  async showInterstitial(options?: { adId?: string }): Promise<void> {
+    await this.call('showInterstitial', options);
+    const adId = options?.adId ?? this.lastPrepared;
+    if (adId === null || !this.preparedAds.delete(adId)) {
+      const message =
+        'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
+      this.emit('interstitialAdFailedToLoad', { code: -1, message });
+      throw new Error(message);
+    }
   }
 
-  showBanner(options: unknown): Promise<void> {
-    return this.call('showBanner', options);
+  async showBanner(options: unknown): Promise<void> {
+    await this.call('showBanner', options);
+    // Natively the banner view needs the started SDK's layout: before it, the app crashes.
+    if (!this.initialized) throw new Error('showBanner before initialize crashes the app');
+    this.hasBannerView = true;
   }
 
-  hideBanner(): Promise<void> {
-    return this.call('hideBanner');
+  async hideBanner(): Promise<void> {
+    await this.call('hideBanner');
+    if (!this.hasBannerView) throw new Error('You tried to hide a banner that was never shown');
   }
 
   resumeBanner(): Promise<void> {
     return this.call('resumeBanner');
   }
 
-  removeBanner(): Promise<void> {
-    return this.call('removeBanner');
+  async removeBanner(): Promise<void> {
+    await this.call('removeBanner');
+    this.hasBannerView = false;
   }
 
   addListener(eventName: string, fn: Listener): Promise<PluginListenerHandle> {
