@@ -1,17 +1,16 @@
-import type {
-  GetIsWatchingResult,
-  VolumeButtonsCallback,
-  VolumeButtonsOptions,
-} from '@capacitor-community/volume-buttons';
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '../clock.ts';
 import { captureDebugLog } from '../debug-log.ts';
 import { CapacitorVolumeKeys, type VolumeButtonsWatch } from './volume-keys-capacitor.ts';
 import type { VolumeKeyEvent } from './volume-keys.ts';
 
+type VolumeButtonsOptions = Parameters<VolumeButtonsWatch['watchVolume']>[0];
+type VolumeButtonsCallback = Parameters<VolumeButtonsWatch['watchVolume']>[1];
+type GetIsWatchingResult = Awaited<ReturnType<VolumeButtonsWatch['isWatching']>>;
+
 /**
- * The volume-buttons plugin: a single watch, refused while one runs, as the
- * native side does. Errors reach the watch's callback, as across the bridge.
+ * The shell's volume-keys plugin: a single watch, refused while one runs, as
+ * the native side does. Errors reach the watch's callback, as across the bridge.
  */
 class FakeVolumeButtons implements VolumeButtonsWatch {
   readonly calls: string[] = [];
@@ -32,7 +31,7 @@ class FakeVolumeButtons implements VolumeButtonsWatch {
     await Promise.resolve();
     this.calls.push(`watch ${JSON.stringify(options)}`);
     if (this.leftOver || this.callback !== null) {
-      callback(null as never, new Error('Volume buttons has already been watched'));
+      callback(null as never, new Error('The volume keys are watched already.'));
     } else {
       this.callback = callback;
     }
@@ -44,13 +43,13 @@ class FakeVolumeButtons implements VolumeButtonsWatch {
     this.calls.push('clear');
     if (this.refuseClear !== null) throw this.refuseClear;
     if (!this.leftOver && this.callback === null) {
-      throw new Error('Volume buttons has not been been watched');
+      throw new Error('The volume keys are not watched.');
     }
     this.leftOver = false;
     this.callback = null;
   }
 
-  /** A key released: the plugin reports the press then. */
+  /** A key pressed, or a held key repeating: the plugin answers each. */
   press(direction: VolumeKeyEvent): void {
     this.callback?.({ direction });
   }

@@ -1,17 +1,30 @@
-import {
-  VolumeButtons,
-  type VolumeButtonsPlugin,
-  type VolumeButtonsResult,
-} from '@capacitor-community/volume-buttons';
+import { registerPlugin } from '@capacitor/core';
 import { debugLog } from '../debug-log.ts';
 import { VolumeKeysError } from './volume-keys-error.ts';
 import type { VolumeKeyHandler, VolumeKeySubscription, VolumeKeys } from './volume-keys.ts';
 
-/** What the app uses of the volume-buttons plugin. */
-export type VolumeButtonsWatch = Pick<
-  VolumeButtonsPlugin,
-  'isWatching' | 'watchVolume' | 'clearWatch'
->;
+/** One answer of a watch: a press of a volume key, or a repeat of a held one. */
+export interface VolumeButtonsResult {
+  readonly direction: 'up' | 'down';
+}
+
+/**
+ * The shell's own volume-keys plugin (VolumeKeysPlugin in the Android project). The activity
+ * hands it every key event, so a watch answers once per press and once per repeat of a held
+ * key, whichever view has the focus.
+ */
+export interface VolumeButtonsWatch {
+  isWatching(): Promise<{ value: boolean }>;
+  /** Refused while a watch runs. */
+  watchVolume(
+    options: { suppressVolumeIndicator?: boolean },
+    callback: (result: VolumeButtonsResult | null, error?: unknown) => void,
+  ): Promise<string>;
+  /** Refused while none runs. */
+  clearWatch(): Promise<void>;
+}
+
+const VolumeKeysPlugin = registerPlugin<VolumeButtonsWatch>('VolumeKeys');
 
 function reason(failure: unknown): string {
   if (failure instanceof Error && failure.message !== '') return failure.message;
@@ -114,5 +127,5 @@ export class CapacitorVolumeKeys implements VolumeKeys {
 }
 
 export function capacitorVolumeKeys(): VolumeKeys {
-  return new CapacitorVolumeKeys(VolumeButtons);
+  return new CapacitorVolumeKeys(VolumeKeysPlugin);
 }
