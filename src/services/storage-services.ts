@@ -244,10 +244,11 @@ export class StorageServices {
    * in its place when the id is there, else the list is read again when next asked for. A
    * failed write gives the store back what it had, and the list is read again too.
    */
-  private putCounter(counter: Counter): Promise<void> {
-    const put = this.counterDb.put(counter.id, counter);
+  private putCounter(counter: Counter, key: number = counter.id): Promise<void> {
+    const put = this.counterDb.put(key, counter);
     const list = this.newestFirst;
-    const at = list === null ? -1 : list.findIndex(({ id }) => id === counter.id);
+    const at =
+      list === null || key !== counter.id ? -1 : list.findIndex(({ id }) => id === counter.id);
     if (list === null || at < 0) this.newestFirst = null;
     else {
       const replaced = list.slice();
@@ -277,7 +278,7 @@ export class StorageServices {
       this.counterDb.get(this.selectedIndex),
       `the selected key ${this.selectedIndex}`,
     );
-    await this.putCounter(previous.copyWith({ isSelected: false }));
+    await this.putCounter(previous.copyWith({ isSelected: false }), this.selectedIndex);
     // The stored copy is the newest: a count step on this counter may have
     // been written since the caller took its copy, and selecting must not undo it.
     const current = this.storedCounter(counter.id) ?? counter;
