@@ -43,8 +43,6 @@ export class CounterState extends StateHolder {
   private readonly _clock: Clock;
   private _volumeSubscription: VolumeKeySubscription | null = null;
 
-  /** Per counter id, the newest value handed to the store whose write has not settled. */
-  private readonly _pending = new Map<number, Counter>();
   private readonly _operations = new RunningOperations();
   /** The default counter being added to an empty store, which concurrent reloads share. */
   private _repair: Promise<void> | null = null;
@@ -254,21 +252,17 @@ export class CounterState extends StateHolder {
     return this._newest(counter);
   }
 
-  /** The newest value of this counter handed to the store, pending or stored; else the copy given. */
+  /**
+   * The newest value of this counter handed to the store, else the copy given. The counter
+   * store shows a put at once, writes still on their way included.
+   */
   private _newest(counter: Counter): Counter {
-    return (
-      this._pending.get(counter.id) ?? this._storageServices.storedCounter(counter.id) ?? counter
-    );
+    return this._storageServices.storedCounter(counter.id) ?? counter;
   }
 
-  /** Hands the counter to the store at once (no wait before), and remembers it while pending. */
-  private async _store(counter: Counter): Promise<void> {
-    this._pending.set(counter.id, counter);
-    try {
-      await this._storageServices.updateCounter(counter);
-    } finally {
-      if (this._pending.get(counter.id) === counter) this._pending.delete(counter.id);
-    }
+  /** Hands the counter to the store at once, with no wait before. */
+  private _store(counter: Counter): Promise<void> {
+    return this._storageServices.updateCounter(counter);
   }
 
   private async _thenReload(change: Promise<void>): Promise<void> {
