@@ -40,6 +40,4 @@ void setUpOfflineCopy({
   base: import.meta.env.BASE_URL,
 });
 // Asked once the page has loaded, out of the first frame's way.
-const keep = () => void keepStoredData(navigator.storage);
-if (thisPage.isLoaded()) keep();
-else thisPage.onLoad(keep);
+void thisPage.loaded().then(() => keepStoredData(navigator.storage));

@@ -24,12 +24,13 @@ function fakeWorkers(left: number, failing: { register?: boolean; unregister?: b
 }
 
 function fakePage(readyState: DocumentReadyState) {
-  let load: (() => void) | null = null;
-  const page: LoadingPage = {
-    isLoaded: () => readyState === 'complete',
-    onLoad: (listener) => (load = listener),
-  };
-  return { page, load: () => load?.() };
+  let load = () => {};
+  const loaded =
+    readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => (load = resolve));
+  const page: LoadingPage = { loaded: () => loaded };
+  return { page, load: () => load() };
 }
 
 describe('setUpOfflineCopy', () => {

@@ -4,16 +4,18 @@ export interface WorkerRegistrations {
   getRegistrations(): Promise<readonly { unregister(): Promise<boolean> }[]>;
 }
 
-/** The page's load, which the offline copy waits for. */
+/** The page's load, which work kept out of the first frame's way waits for. */
 export interface LoadingPage {
-  isLoaded(): boolean;
-  onLoad(listener: () => void): void;
+  /** Resolves once the page has loaded, at once when it has. */
+  loaded(): Promise<void>;
 }
 
 /** The page this script runs in. Its load event goes to the window, not to the document. */
 export const thisPage: LoadingPage = {
-  isLoaded: () => document.readyState === 'complete',
-  onLoad: (listener) => window.addEventListener('load', listener, { once: true }),
+  loaded: () =>
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
 };
 
 /**
@@ -39,7 +41,7 @@ export async function setUpOfflineCopy(options: {
     await Promise.all(left.map((registration) => registration.unregister().catch(() => false)));
     return;
   }
-  if (!page.isLoaded()) await new Promise<void>((resolve) => page.onLoad(resolve));
+  await page.loaded();
   // A browser that refuses (private mode, storage off) runs the app online only.
   await workers.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
 }

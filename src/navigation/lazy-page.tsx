@@ -27,24 +27,19 @@ export function lazyPage(
 ): LazyPage {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
-  let failed = false;
   function Failed() {
     return <ScreenLoadFailed reload={reload} />;
   }
-  const start = (): Promise<ComponentType> => {
-    if (failed) {
-      failed = false;
-      loading = null;
-    }
-    return (loading ??= load().then(
+  const start = (): Promise<ComponentType> =>
+    (loading ??= load().then(
       (screen) => (loaded = screen),
       (error: unknown) => {
-        failed = true;
+        // The page that asked draws the failure; the next one to ask loads again.
+        loading = null;
         debugLog(`[APP] A screen's code could not be loaded: ${String(error)}`);
         return Failed;
       },
     ));
-  };
 
   function Loading(props: { attempt: Promise<ComponentType> }) {
     const Screen = use(props.attempt);

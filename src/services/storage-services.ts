@@ -144,19 +144,27 @@ export class StorageServices {
    */
   private async _repairSelection(): Promise<void> {
     await this._init();
-    const keys = this.counterDb.keys();
-    const counters = this.counterDb.values().map((value, i) => asCounter(value, `key ${keys[i]}`));
+    // The list the reload has just read, newest first.
+    const counters = this.storedNewestFirst();
     // An empty store gets its default counter from the counter state.
     if (counters.length === 0) return;
     this.selectionChecked = true;
     const flagged = counters.filter((counter) => counter.isSelected);
     const selected =
-      this.storedCounter(this.selectedIndex) ?? flagged.at(-1) ?? (counters.at(-1) as Counter);
-    const stale = counters.filter((counter) => counter.isSelected !== (counter.id === selected.id));
+      this.storedCounter(this.selectedIndex) ?? flagged[0] ?? (counters[0] as Counter);
+    // Oldest first, in key order, for the log line and the writes.
+    const stale = counters
+      .filter((counter) => counter.isSelected !== (counter.id === selected.id))
+      .reverse();
     if (selected.id === this.selectedIndex && stale.length === 0) return;
     debugLog(
       `[APP] Selection repaired: key ${selected.id} (the selected key was ${this.selectedIndex}, ` +
-        `flagged: ${flagged.map((counter) => counter.id).join(', ') || 'none'})`,
+        `flagged: ${
+          flagged
+            .map((counter) => counter.id)
+            .reverse()
+            .join(', ') || 'none'
+        })`,
     );
     if (selected.id !== this.selectedIndex) {
       await this.appDb.put(SELECTED_INDEX, indexText(selected.id));
@@ -165,8 +173,7 @@ export class StorageServices {
     for (const counter of stale) {
       await this.putCounter(counter.copyWith({ isSelected: counter.id === selected.id }));
     }
-    // Newest first, as the list shows them.
-    const position = counters.length - 1 - counters.findIndex(({ id }) => id === selected.id);
+    const position = counters.findIndex(({ id }) => id === selected.id);
     await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position));
   }
 
