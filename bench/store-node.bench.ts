@@ -43,7 +43,7 @@ const FLUSHED_PUTS_SHORT = 10_000;
 /** Above this projected time for one flushed run of PUTS, the short count is used. */
 const FLUSHED_RUN_BUDGET_MS = 4_000;
 const STORE_SIZE = 100_000;
-const PUT_RUNS = 3;
+const PUT_RUNS = 4;
 const OPEN_RUNS = 5;
 const COMPACTION_RUNS = 3;
 
@@ -104,6 +104,33 @@ async function measure(
     if (i >= warmUps) times.push(ms);
   }
   return times;
+}
+
+/**
+ * Runs two measurements in turn, A B B A A B ..., after a warm-up of each:
+ * the device's write latency drifts over minutes, and taking all of one side's
+ * runs before the other's would hand that drift to one side.
+ */
+async function measureInTurn(
+  runs: number,
+  a: () => Promise<number>,
+  b: () => Promise<number>,
+): Promise<[number[], number[]]> {
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  collectGarbage();
+  await a();
+  collectGarbage();
+  await b();
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? [a, b] : [b, a];
+    for (const run of order) {
+      collectGarbage();
+      const ms = await run();
+      (run === a ? timesA : timesB).push(ms);
+    }
+  }
+  return [timesA, timesB];
 }
 
 /** Our puts, one at a time and each awaited, of new keys into a fully loaded store. */
@@ -171,8 +198,11 @@ async function putFigures(report: Report, counters: readonly Counter[]): Promise
 
   const ourCloses: number[] = [];
   const sqliteCloses: number[] = [];
-  const ours = await measure(1, PUT_RUNS, () => ourPuts(counters, 'deferred', ourCloses));
-  const sqlite = await measure(1, PUT_RUNS, () => sqlitePuts(counters, 'NORMAL', sqliteCloses));
+  const [ours, sqlite] = await measureInTurn(
+    PUT_RUNS,
+    () => ourPuts(counters, 'deferred', ourCloses),
+    () => sqlitePuts(counters, 'NORMAL', sqliteCloses),
+  );
   addFigure(report, {
     label: `puts, one at a time, unflushed (${counters.length.toLocaleString('en')})`,
     unit: 'µs/op',
@@ -207,8 +237,11 @@ async function putFigures(report: Report, counters: readonly Counter[]): Promise
         `over bytes already in the file ${overwrite.toFixed(0)} µs (the file size must reach the device too)`,
     );
   });
-  const oursFlushed = await measure(1, PUT_RUNS, () => ourPuts(flushed, 'each'));
-  const sqliteFull = await measure(1, PUT_RUNS, () => sqlitePuts(flushed, 'FULL'));
+  const [oursFlushed, sqliteFull] = await measureInTurn(
+    PUT_RUNS,
+    () => ourPuts(flushed, 'each'),
+    () => sqlitePuts(flushed, 'FULL'),
+  );
   addFigure(report, {
     label: `puts, one at a time, flushed (${flushed.length.toLocaleString('en')})`,
     unit: 'µs/op',
