@@ -278,11 +278,23 @@ test('the exit dialog keeps the keyboard: nothing under it takes a key, Escape d
   await expect(page.getByTestId('settings-view')).toBeVisible();
 });
 
-test('back from a screen opened with the keyboard gives the focus back to its button', async () => {
+test('a screen opened with the keyboard takes the focus, and back gives it to its button again', async () => {
   const page = await openApp();
   await page.getByTestId('home-settings').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('settings-view')).toBeVisible();
+  // The page that came in holds the focus, so the next Tab starts inside it.
+  const pageHoldsFocus = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      const view = document.querySelector('[data-testid="settings-view"]');
+      return (
+        focused !== null && focused !== document.body && focused !== view && focused.contains(view)
+      );
+    });
+  await expect.poll(pageHoldsFocus).toBe(true);
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('settings-app-bar').getByTestId('base-back-button')).toBeFocused();
   await page.goBack();
   await expect(page.getByTestId('settings-view')).toHaveCount(0);
   await expect(page.getByTestId('home-settings')).toBeFocused();

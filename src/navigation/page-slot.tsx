@@ -89,7 +89,10 @@ export function PageSlot(props: {
     let live = true;
     transition.finished.then(
       () => {
-        if (live) onSettled()();
+        if (!live) return;
+        // The page below gave up the focus when this one came over it.
+        if (phase === 'enter') giveFocusBack(target);
+        onSettled()();
       },
       // Cancelled: the page changed course (popped while coming in) or left.
       () => {},
@@ -106,6 +109,8 @@ export function PageSlot(props: {
       className="navigator-page"
       data-phase={phase}
       inert={inert}
+      // Focusable from script only: a page that has come in takes the focus it finds lost.
+      tabIndex={-1}
       style={props.visible ? undefined : { visibility: 'hidden' }}
     >
       <PageShownContext.Provider value={props.visible}>{props.children}</PageShownContext.Provider>
