@@ -94,6 +94,49 @@ test('a tap on another card selects it, recolours both and stores its position',
   expect([app.get('SELECTED_INDEX'), app.get('SELECTED_SCROLL_INDEX')]).toEqual(['0', '2']);
 });
 
+test('Tab and Shift+Tab go through a long list card by card, in list order', async () => {
+  const count = 40;
+  const page = await seedAndOpen({
+    counters: numberedCounters(count, count - 1),
+    appDb: indexesFor(count, count - 1),
+  });
+  /** The focused card's counter id, or the test id of what else has the focus. */
+  const focusedStop = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) return 'body';
+      const card = focused.closest('[data-testid="counter-card"]');
+      const id = card?.getAttribute('data-counter-id');
+      if (id === undefined || id === null) return focused.getAttribute('data-testid') ?? '?';
+      return focused === card ? `card ${id}` : `in ${id}`;
+    });
+  const walk = async (key: string, until: string) => {
+    const stops: string[] = [];
+    for (let i = 0; i < count * 6; i++) {
+      await page.keyboard.press(key);
+      const stop = await focusedStop();
+      stops.push(stop);
+      if (stop === until) break;
+    }
+    return stops;
+  };
+  // Each card: the card itself, then its minus, plus, EDIT and DELETE.
+  const cardStops = (id: number) => [`card ${id}`, ...Array<string>(4).fill(`in ${id}`)];
+  const newestFirst = Array.from({ length: count }, (_, i) => count - 1 - i);
+
+  await page.getByTestId('counter-list-add').focus();
+  const forwards = await walk('Tab', 'body');
+  expect(forwards).toEqual([...newestFirst.flatMap(cardStops), 'body']);
+
+  // Back from the last card's DELETE to ADD, the same way round.
+  await card(page, 0).getByTestId('counter-card-delete').focus();
+  const backwards = await walk('Shift+Tab', 'counter-list-add');
+  expect(backwards).toEqual([
+    ...newestFirst.flatMap(cardStops).reverse().slice(1),
+    'counter-list-add',
+  ]);
+});
+
 test('a card is selected from the keyboard as by a tap, and the selected card is marked current', async () => {
   const page = await seedAndOpen({ counters: numberedCounters(3, 2), appDb: indexesFor(3, 2) });
   await expect(card(page, 2)).toHaveAttribute('aria-current', 'true');

@@ -12,6 +12,7 @@ import { cachedCardColors } from './card-colors.ts';
 import { CardPool } from './card-pool.ts';
 import { ListCard } from './list-card.tsx';
 import { useAutoScroll } from './use-auto-scroll.ts';
+import { useListTabOrder } from './use-list-tab-order.ts';
 import { useListWindow } from './use-list-window.ts';
 import './counter-list-view.css';
 
@@ -96,6 +97,7 @@ export function CounterListView() {
     OVERSCAN,
   );
   useAutoScroll(container, listWindow, () => scrollElement.current);
+  const followListOrder = useListTabOrder(scrollElement, listWindow);
   // Position 0 with the list's own top padding, as a freshly opened list shows it.
   const jumpToTop = useCallback(() => scrollElement.current?.scrollTo({ top: 0 }), []);
 
@@ -115,7 +117,12 @@ export function CounterListView() {
   const indexes = range === null ? [] : pool.indexes(range);
   const places = pool.places(indexes.map((index) => listWindow.itemAt(index)));
   return (
-    <div className="counter-list-view" data-testid="counter-list-view" style={style}>
+    <div
+      className="counter-list-view"
+      data-testid="counter-list-view"
+      style={style}
+      onKeyDown={followListOrder}
+    >
       {appBar}
       <div className="counter-list-view__list" ref={scrollElement} data-testid="counter-list">
         <div

@@ -1,0 +1,79 @@
+import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from 'react';
+import type { ListWindow } from './list-window.ts';
+import { type TabStart, type TabTarget, tabTarget } from './list-tab-order.ts';
+
+const PLACE = '.counter-list-view__item';
+const CARD = '.counter-card';
+const ADD = '.counter-list-view__add';
+const STOPS = 'button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+type CardTarget = Extract<TabTarget, { kind: 'card' }>;
+
+/** The card's focus stops in document order, the card itself first. */
+function stopsOf(card: HTMLElement): HTMLElement[] {
+  return [card, ...card.querySelectorAll<HTMLElement>(STOPS)];
+}
+
+function tabStart(target: HTMLElement): TabStart | null {
+  if (target.matches(ADD)) return { kind: 'add' };
+  const place = target.closest<HTMLElement>(PLACE);
+  const card = place?.querySelector<HTMLElement>(CARD);
+  if (place === null || place === undefined || card === null || card === undefined) return null;
+  const stops = stopsOf(card);
+  const edge = target === card ? 'first' : target === stops.at(-1) ? 'last' : 'inner';
+  return { kind: 'card', index: Number(place.dataset.index), edge };
+}
+
+/**
+ * Tab and Shift+Tab through the list screen in list order (see tabTarget).
+ * A card that is not drawn yet (keys pressed faster than the list draws) is
+ * scrolled to first and takes the focus once it is drawn.
+ */
+export function useListTabOrder(
+  scroller: RefObject<HTMLElement | null>,
+  listWindow: ListWindow,
+): (event: KeyboardEvent<HTMLElement>) => void {
+  const pending = useRef<CardTarget | null>(null);
+
+  const focusCard = (target: CardTarget): boolean => {
+    const place = scroller.current?.querySelector<HTMLElement>(
+      `${PLACE}[data-index="${target.index}"]`,
+    );
+    const card = place?.querySelector<HTMLElement>(CARD);
+    if (card === null || card === undefined) return false;
+    const stop = target.stop === 'first' ? card : stopsOf(card).at(-1);
+    // Focusing scrolls the card into view; the list then draws what lies beyond it.
+    stop?.focus();
+    return true;
+  };
+
+  useLayoutEffect(() => {
+    const target = pending.current;
+    if (target !== null && focusCard(target)) pending.current = null;
+  });
+
+  return (event) => {
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (!(event.target instanceof HTMLElement)) return;
+    const from = tabStart(event.target);
+    if (from === null) return;
+    const firstInView = listWindow.range()?.startIndex ?? 0;
+    const to = tabTarget(from, event.shiftKey, listWindow.count, firstInView);
+    if (to === null) return;
+    event.preventDefault();
+    pending.current = null;
+    switch (to.kind) {
+      case 'add':
+        event.currentTarget.querySelector<HTMLElement>(ADD)?.focus();
+        return;
+      case 'past-end':
+        // Nothing follows the list on this screen: the next Tab starts again at its top.
+        event.target.blur();
+        return;
+      case 'card':
+        if (focusCard(to)) return;
+        pending.current = to;
+        scroller.current?.scrollTo({ top: listWindow.offsetForIndex(to.index) });
+    }
+  };
+}
