@@ -137,6 +137,40 @@ test('100 taps as fast as the page takes them count exactly 100', async () => {
   expect(counter?.tapCount).toBe(100);
 });
 
+test('two fingers drumming count every beat, and a finger resting meanwhile locks nothing', async () => {
+  const page = await openApp();
+  const box = (await number(page).boundingBox())!;
+  const left = { x: box.x + box.width / 3, y: box.y + box.height / 2, id: 1 };
+  const right = { x: box.x + (box.width * 2) / 3, y: box.y + box.height / 2, id: 2 };
+  const cdp = await page.context().newCDPSession(page);
+  // Each touch event names the fingers down after it, each finger by its id.
+  const touch = (type: 'touchStart' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  // Each finger comes down before the other is lifted: 10 beats.
+  await touch('touchStart', [left]);
+  for (let beat = 1; beat < 10; beat++) {
+    const [down, up] = beat % 2 === 1 ? [right, left] : [left, right];
+    await touch('touchStart', [up, down]);
+    await touch('touchEnd', [down]);
+  }
+  await touch('touchEnd', []);
+  await expectValue(page, 10);
+
+  // A thumb resting on the number for a second while another finger taps three times.
+  await touch('touchStart', [left]);
+  for (let tap = 0; tap < 3; tap++) {
+    await touch('touchStart', [left, right]);
+    await touch('touchEnd', [left]);
+    await page.waitForTimeout(300);
+  }
+  await touch('touchEnd', []);
+  await expectValue(page, 13);
+  await expect(number(page)).toHaveAttribute('data-locked', 'false');
+  await cdp.detach();
+  await page.reload();
+  await expectValue(page, 13);
+});
+
 test('the direction button turns taps into steps down and back up', async () => {
   const page = await openApp();
   await tapTimes(page, number(page), 2);

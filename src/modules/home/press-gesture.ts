@@ -12,48 +12,60 @@ export interface PressGestureOptions {
 }
 
 interface Press {
-  readonly pointerId: number;
   readonly x: number;
   readonly y: number;
-  readonly timer: TimerId;
+  /** When the pointer went down, on the clock. */
+  readonly at: number;
+  /** The long-press timer, while this pointer is the only one down. */
+  timer: TimerId | null;
 }
 
 /**
- * Tells a tap from a long press on one area: a pointer lifted before
- * 500 ms is a tap; one held that long is a long press at that moment, and
- * its release then does nothing more. Moving further than the slop ends
- * both. Only the first pointer down counts until it is lifted.
+ * Tells taps from a long press on one area. Every pointer is a press of its
+ * own: one lifted within 500 ms is a tap, so two fingers drumming count every
+ * beat. A pointer held 500 ms while it is the only one down is a long press
+ * at that moment, and its release then does nothing more; a second pointer
+ * coming down first makes it no long press (a resting thumb does not lock the
+ * counter under a tapping finger). Moving further than the slop ends a press.
  */
 export class PressGesture {
-  private press: Press | null = null;
+  private readonly presses = new Map<number, Press>();
 
   constructor(private readonly options: PressGestureOptions) {}
 
   down(pointerId: number, x: number, y: number): void {
-    if (this.press !== null) return;
-    const timer = this.options.clock.setTimeout(() => {
-      if (this.press?.pointerId !== pointerId) return;
-      this.press = null;
-      this.options.onLongPress();
-    }, LONG_PRESS_MS);
-    this.press = { pointerId, x, y, timer };
+    if (this.presses.has(pointerId)) return;
+    const { clock } = this.options;
+    // No press is a long press while another pointer is down.
+    for (const press of this.presses.values()) this.stopTimer(press);
+    const alone = this.presses.size === 0;
+    const press: Press = { x, y, at: clock.now(), timer: null };
+    if (alone) {
+      press.timer = clock.setTimeout(() => {
+        if (this.presses.get(pointerId) !== press) return;
+        this.presses.delete(pointerId);
+        this.options.onLongPress();
+      }, LONG_PRESS_MS);
+    }
+    this.presses.set(pointerId, press);
   }
 
   move(pointerId: number, x: number, y: number): void {
-    const press = this.press;
-    if (press?.pointerId !== pointerId) return;
+    const press = this.presses.get(pointerId);
+    if (press === undefined) return;
     if (Math.hypot(x - press.x, y - press.y) > TOUCH_SLOP) this.cancel(pointerId);
   }
 
   up(pointerId: number): void {
-    const press = this.press;
-    if (press?.pointerId !== pointerId) return;
-    this.end();
-    this.options.onTap();
+    const press = this.presses.get(pointerId);
+    if (press === undefined) return;
+    this.end(pointerId, press);
+    if (this.options.clock.now() - press.at < LONG_PRESS_MS) this.options.onTap();
   }
 
   cancel(pointerId: number): void {
-    if (this.press?.pointerId === pointerId) this.end();
+    const press = this.presses.get(pointerId);
+    if (press !== undefined) this.end(pointerId, press);
   }
 
   /** A press from the keyboard (Enter or Space): a tap. */
@@ -62,12 +74,17 @@ export class PressGesture {
   }
 
   dispose(): void {
-    this.end();
+    for (const [pointerId, press] of [...this.presses]) this.end(pointerId, press);
   }
 
-  private end(): void {
-    if (this.press === null) return;
-    this.options.clock.clearTimeout(this.press.timer);
-    this.press = null;
+  private end(pointerId: number, press: Press): void {
+    this.stopTimer(press);
+    this.presses.delete(pointerId);
+  }
+
+  private stopTimer(press: Press): void {
+    if (press.timer === null) return;
+    this.options.clock.clearTimeout(press.timer);
+    press.timer = null;
   }
 }
