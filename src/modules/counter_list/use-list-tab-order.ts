@@ -9,18 +9,18 @@ const STOPS = 'button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 type CardTarget = Extract<TabTarget, { kind: 'card' }>;
 
-/** The card's focus stops in document order, the card itself first. */
-function stopsOf(card: HTMLElement): HTMLElement[] {
-  return [card, ...card.querySelectorAll<HTMLElement>(STOPS)];
+/** The card's last focus stop in document order: its last button, else the card itself. */
+function lastStopOf(card: HTMLElement): HTMLElement {
+  const stops = card.querySelectorAll<HTMLElement>(STOPS);
+  return stops[stops.length - 1] ?? card;
 }
 
 function tabStart(target: HTMLElement): TabStart | null {
   if (target.matches(ADD)) return { kind: 'add' };
   const place = target.closest<HTMLElement>(PLACE);
-  const card = place?.querySelector<HTMLElement>(CARD);
-  if (place === null || place === undefined || card === null || card === undefined) return null;
-  const stops = stopsOf(card);
-  const edge = target === card ? 'first' : target === stops.at(-1) ? 'last' : 'inner';
+  const card = place?.querySelector<HTMLElement>(CARD) ?? null;
+  if (place === null || card === null) return null;
+  const edge = target === card ? 'first' : target === lastStopOf(card) ? 'last' : 'inner';
   return { kind: 'card', index: Number(place.dataset.index), edge };
 }
 
@@ -39,11 +39,10 @@ export function useListTabOrder(
     const place = scroller.current?.querySelector<HTMLElement>(
       `${PLACE}[data-index="${target.index}"]`,
     );
-    const card = place?.querySelector<HTMLElement>(CARD);
-    if (card === null || card === undefined) return false;
-    const stop = target.stop === 'first' ? card : stopsOf(card).at(-1);
+    const card = place?.querySelector<HTMLElement>(CARD) ?? null;
+    if (card === null) return false;
     // Focusing scrolls the card into view; the list then draws what lies beyond it.
-    stop?.focus();
+    (target.stop === 'first' ? card : lastStopOf(card)).focus();
     return true;
   };
 
