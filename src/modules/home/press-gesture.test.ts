@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock.ts';
+import { type Clock, FakeClock } from '../../platform/clock.ts';
 import { LONG_PRESS_MS, PressGesture } from './press-gesture.ts';
 
 type Step =
@@ -191,5 +191,32 @@ describe('PressGesture', () => {
     const { seen, clock } = await play(steps);
     expect(seen).toEqual(expected);
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('counts a lone press lifted after 500 ms whose long-press timer has not run yet', () => {
+    // A busy thread: the clock has moved on, the timer is still waiting its turn.
+    let time = 0;
+    let nextId = 1;
+    const timers = new Set<number>();
+    const busy: Clock = {
+      now: () => time,
+      setTimeout: () => {
+        timers.add(nextId);
+        return nextId++;
+      },
+      clearTimeout: (id) => void timers.delete(id),
+      delay: () => new Promise(() => {}),
+    };
+    const seen: string[] = [];
+    const gesture = new PressGesture({
+      clock: busy,
+      onTap: () => seen.push('tap'),
+      onLongPress: () => seen.push('long press'),
+    });
+    gesture.down(1, 100, 100);
+    time = LONG_PRESS_MS + 20;
+    gesture.up(1);
+    expect(seen).toEqual(['tap']);
+    expect(timers.size).toBe(0);
   });
 });

@@ -59,8 +59,11 @@ export class PressGesture {
   up(pointerId: number): void {
     const press = this.presses.get(pointerId);
     if (press === undefined) return;
+    // A press alone is a tap while its timer has not fired, even if the timer is late (a busy
+    // thread); one that shared the area with another pointer goes by the clock.
+    const tap = press.timer !== null || this.options.clock.now() - press.at < LONG_PRESS_MS;
     this.end(pointerId, press);
-    if (this.options.clock.now() - press.at < LONG_PRESS_MS) this.options.onTap();
+    if (tap) this.options.onTap();
   }
 
   cancel(pointerId: number): void {
