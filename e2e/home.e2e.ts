@@ -467,3 +467,43 @@ test('a second tap on a button while its screen rises into place opens it once',
     await expect(page.getByTestId('home-view')).toBeVisible();
   }
 });
+
+test('a second tap on a screen going out does not reach the control under it', async () => {
+  const page = await openApp();
+  await expect(
+    page.locator('.navigator-page:has([data-testid="home-view"])').first(),
+  ).toHaveAttribute('data-phase', 'idle');
+  const doubleTap = async (testId: string) => {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    // Within the page transition, where the closing screen still shows.
+    await page.waitForTimeout(80);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(600);
+  };
+
+  // The list's back button lies over the home screen's title button.
+  await page.getByTestId('home-list').tap();
+  await expect(page.getByTestId('counter-list-view')).toBeVisible();
+  await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  await doubleTap('base-back-button');
+  await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+
+  // Below the app bar a tap goes through at once: a count right after back is not lost.
+  await page.getByTestId('home-list').tap();
+  await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  await page.getByTestId('base-back-button').tap();
+  await tapTimes(page, number(page), 1);
+  await expectValue(page, 1);
+
+  // SAVE of a new counter lies over the list's ADD.
+  await page.getByTestId('home-list').tap();
+  await page.getByTestId('counter-list-add').tap();
+  await expect(page.getByTestId('edit-counter')).toBeVisible();
+  await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  await doubleTap('edit-save');
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+  await expect(page.getByTestId('counter-card')).toHaveCount(2);
+});

@@ -104,16 +104,26 @@ export function PageSlot(props: {
   }, [phase, onSettled]);
 
   return (
-    <div
-      ref={element}
-      className="navigator-page"
-      data-phase={phase}
-      inert={inert}
-      // Focusable from script only: a page that has come in takes the focus it finds lost.
-      tabIndex={-1}
-      style={props.visible ? undefined : { visibility: 'hidden' }}
-    >
-      <PageShownContext.Provider value={props.visible}>{props.children}</PageShownContext.Provider>
-    </div>
+    <>
+      <div
+        ref={element}
+        className="navigator-page"
+        data-phase={phase}
+        inert={inert}
+        // Focusable from script only: a page that has come in takes the focus it finds lost.
+        tabIndex={-1}
+        style={props.visible ? undefined : { visibility: 'hidden' }}
+      >
+        <PageShownContext.Provider value={props.visible}>
+          {props.children}
+        </PageShownContext.Provider>
+      </div>
+      {/* A page going out takes no input, yet it still shows over the page it uncovers: the
+          second tap of a double tap on its app bar must not reach the bar below (see the
+          shield's style). */}
+      {phase === 'exit' ? (
+        <div className="navigator-page-shield" data-testid="page-shield" />
+      ) : null}
+    </>
   );
 }
