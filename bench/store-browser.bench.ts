@@ -12,6 +12,7 @@ import {
   Report,
   formatNumber,
   isMain,
+  measureInTurn,
   median,
   printMachine,
   printSummary,
@@ -22,7 +23,7 @@ const WARM_UP_PUTS = 2_000;
 const BREAKDOWN_PUTS = 3_000;
 const BREAKDOWN_ROUNDS = 3;
 const STORE_SIZE = 100_000;
-const PUT_RUNS = 3;
+const PUT_RUNS = 4;
 const OPEN_RUNS = 5;
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -112,10 +113,13 @@ async function putFigures(report: Report, page: Page): Promise<void> {
   const count = PUTS.toLocaleString('en');
   for (const mode of ['sequential', 'at-once'] as const) {
     // Warm-ups with a fifth of the puts: IndexedDB runs are long.
-    await puts(page, 'opfs', WARM_UP_PUTS, mode);
-    const ours = await measure(0, PUT_RUNS, () => puts(page, 'opfs', PUTS, mode));
-    await puts(page, 'idb', WARM_UP_PUTS, mode);
-    const idb = await measure(0, PUT_RUNS, () => puts(page, 'idb', PUTS, mode));
+    const [ours, idb] = await measureInTurn(
+      PUT_RUNS,
+      () => puts(page, 'opfs', PUTS, mode),
+      () => puts(page, 'idb', PUTS, mode),
+      () => puts(page, 'opfs', WARM_UP_PUTS, mode),
+      () => puts(page, 'idb', WARM_UP_PUTS, mode),
+    );
     addFigure(report, {
       label:
         mode === 'sequential'

@@ -32,6 +32,7 @@ import {
   Report,
   collectGarbage,
   isMain,
+  measureInTurn,
   median,
   printMachine,
   printSummary,
@@ -104,33 +105,6 @@ async function measure(
     if (i >= warmUps) times.push(ms);
   }
   return times;
-}
-
-/**
- * Runs two measurements in turn, A B B A A B ..., after a warm-up of each:
- * the device's write latency drifts over minutes, and taking all of one side's
- * runs before the other's would hand that drift to one side.
- */
-async function measureInTurn(
-  runs: number,
-  a: () => Promise<number>,
-  b: () => Promise<number>,
-): Promise<[number[], number[]]> {
-  const timesA: number[] = [];
-  const timesB: number[] = [];
-  collectGarbage();
-  await a();
-  collectGarbage();
-  await b();
-  for (let i = 0; i < runs; i++) {
-    const order = i % 2 === 0 ? [a, b] : [b, a];
-    for (const run of order) {
-      collectGarbage();
-      const ms = await run();
-      (run === a ? timesA : timesB).push(ms);
-    }
-  }
-  return [timesA, timesB];
 }
 
 /** Our puts, one at a time and each awaited, of new keys into a fully loaded store. */

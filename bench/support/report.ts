@@ -116,6 +116,37 @@ export function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
+/**
+ * Runs two measurements in turn, A B B A A B ..., after one warm-up of each
+ * (`warmUpA` and `warmUpB`, by default a run of the measurement itself): the
+ * machine drifts over minutes (the device's write latency, other load), and
+ * taking all of one side's runs before the other's would hand that drift to
+ * one side. Each run returns milliseconds.
+ */
+export async function measureInTurn(
+  runs: number,
+  a: () => Promise<number>,
+  b: () => Promise<number>,
+  warmUpA: () => Promise<unknown> = a,
+  warmUpB: () => Promise<unknown> = b,
+): Promise<[number[], number[]]> {
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  collectGarbage();
+  await warmUpA();
+  collectGarbage();
+  await warmUpB();
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? [a, b] : [b, a];
+    for (const run of order) {
+      collectGarbage();
+      const ms = await run();
+      (run === a ? timesA : timesB).push(ms);
+    }
+  }
+  return [timesA, timesB];
+}
+
 /** Whether this module file is the script node was started with. */
 export function isMain(moduleUrl: string): boolean {
   const script = process.argv[1];
