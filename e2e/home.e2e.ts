@@ -497,6 +497,7 @@ test('a second tap on a screen going out does not reach the control under it', a
   await page.getByTestId('base-back-button').tap();
   await tapTimes(page, number(page), 1);
   await expectValue(page, 1);
+  await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
 
   // SAVE of a new counter lies over the list's ADD.
   await page.getByTestId('home-list').tap();
