@@ -3,6 +3,7 @@ import { scanStore } from '../src/cli/scan-store.ts';
 import { Counter } from '../src/models/counter.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
+import { openList } from './support/counter-list-page.ts';
 import { homeNumber, longPress, snackBarText, tapTimes } from './support/home-gestures.ts';
 
 const BEFORE = 'data:text/html,<title>before the app</title>';
@@ -144,8 +145,10 @@ test('two fingers drumming count every beat, and a finger resting meanwhile lock
   const right = { x: box.x + (box.width * 2) / 3, y: box.y + box.height / 2, id: 2 };
   const cdp = await page.context().newCDPSession(page);
   // Each touch event names the fingers down after it, each finger by its id.
-  const touch = (type: 'touchStart' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const touch = (
+    type: 'touchStart' | 'touchEnd',
+    touchPoints: { x: number; y: number; id: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   // Each finger comes down before the other is lifted: 10 beats.
   await touch('touchStart', [left]);
   for (let beat = 1; beat < 10; beat++) {
@@ -482,28 +485,31 @@ test('a second tap on a screen going out does not reach the control under it', a
     await page.touchscreen.tap(at.x, at.y);
     await page.waitForTimeout(600);
   };
+  /** Waits until no page is still coming in, so each tap lands on a page at rest. */
+  const settled = () => expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  const openListSettled = async () => {
+    await openList(page);
+    await settled();
+  };
 
   // The list's back button lies over the home screen's title button.
-  await page.getByTestId('home-list').tap();
-  await expect(page.getByTestId('counter-list-view')).toBeVisible();
-  await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  await openListSettled();
   await doubleTap('base-back-button');
   await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
   await expect(page.getByTestId('edit-counter')).toHaveCount(0);
 
   // Below the app bar a tap goes through at once: a count right after back is not lost.
-  await page.getByTestId('home-list').tap();
-  await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  await openListSettled();
   await page.getByTestId('base-back-button').tap();
   await tapTimes(page, number(page), 1);
   await expectValue(page, 1);
   await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
 
   // SAVE of a new counter lies over the list's ADD.
-  await page.getByTestId('home-list').tap();
+  await openListSettled();
   await page.getByTestId('counter-list-add').tap();
   await expect(page.getByTestId('edit-counter')).toBeVisible();
-  await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  await settled();
   await doubleTap('edit-save');
   await expect(page.getByTestId('edit-counter')).toHaveCount(0);
   await expect(page.getByTestId('counter-card')).toHaveCount(2);
