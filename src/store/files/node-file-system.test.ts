@@ -1,11 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { StoreEngine } from '../store-engine.ts';
 import { StoreError } from '../store-error.ts';
+import { storeFiles } from '../store-files.ts';
+import { textValue } from '../value-kind.ts';
 import { fileSystemConformanceCases } from './file-system-conformance.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
@@ -67,6 +70,49 @@ describe('NodeFileSystem', () => {
   });
 });
 
+describe('NodeFileSystem growth of a file flushed again and again', () => {
+  const bytes = (from: number, length: number) =>
+    Uint8Array.from({ length }, (_, i) => (from + i) % 251);
+
+  it('grows the file ahead of its end, hides the zeros and cuts them off at close', async () => {
+    const directory = temporaryDirectory();
+    const fs = new NodeFileSystem(directory);
+    const path = join(directory, 'log.data');
+    const file = await fs.open('log.data', { create: true });
+    await file.write(0, bytes(0, 100));
+    await file.flush();
+    // Flushed once, as a compaction file is: not grown.
+    expect(statSync(path).size).toBe(100);
+
+    await file.write(100, bytes(100, 100));
+    await file.flush();
+    expect(statSync(path).size).toBeGreaterThan(200);
+    expect(await file.size()).toBe(200);
+    expect(await file.read(150, 100)).toEqual(bytes(150, 50));
+    expect(await file.read(200, 10)).toEqual(new Uint8Array(0));
+
+    await file.write(200, bytes(200, 100));
+    expect(await file.size()).toBe(300);
+    await file.close();
+    expect(new Uint8Array(readFileSync(path))).toEqual(bytes(0, 300));
+  });
+
+  it('truncates to the size asked for, grown or not', async () => {
+    const directory = temporaryDirectory();
+    const file = await new NodeFileSystem(directory).open('log.data', { create: true });
+    for (let i = 0; i < 3; i++) {
+      await file.write(i * 100, bytes(i * 100, 100));
+      await file.flush();
+    }
+    await file.truncate(150);
+    expect(await file.size()).toBe(150);
+    expect(statSync(join(directory, 'log.data')).size).toBe(150);
+    await file.write(150, bytes(150, 10));
+    await file.close();
+    expect(new Uint8Array(readFileSync(join(directory, 'log.data')))).toEqual(bytes(0, 160));
+  });
+});
+
 describe('NodeFileSystem lock across processes', () => {
   const fixture = fileURLToPath(new URL('./node-lock-holder.fixture.ts', import.meta.url));
   let child: ChildProcess | undefined;
@@ -123,5 +169,53 @@ describe('NodeFileSystem lock across processes', () => {
     await holdInChild(directory, 'store.lock');
     const error = await rejection(new NodeFileSystem(directory).lock('store.lock'));
     expect(error.code).toBe('STORE_LOCKED');
+  });
+});
+
+describe('NodeFileSystem store writer killed after flushed puts', () => {
+  const fixture = fileURLToPath(new URL('./node-store-writer.fixture.ts', import.meta.url));
+  let child: ChildProcess | undefined;
+
+  afterEach(() => {
+    child?.kill('SIGKILL');
+    child = undefined;
+  });
+
+  it('keeps every acknowledged put; the next opening cuts off the zeros grown ahead', async () => {
+    const directory = temporaryDirectory();
+    const count = 40;
+    const writer = spawn(
+      process.execPath,
+      ['--import', 'tsx', fixture, directory, 'texts', String(count)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    child = writer;
+    let output = '';
+    writer.stdout?.setEncoding('utf8');
+    await new Promise<void>((resolve, reject) => {
+      writer.stdout?.on('data', (chunk: string) => {
+        output += chunk;
+        if (output.includes(`acknowledged ${count}\n`)) resolve();
+      });
+      writer.once('exit', (code) => reject(new Error(`writer exited (${code}): ${output}`)));
+    });
+    const exited = once(writer, 'exit');
+    writer.kill('SIGKILL');
+    await exited;
+
+    const dataPath = join(directory, storeFiles('texts').data);
+    const killedSize = statSync(dataPath).size;
+    const logged: string[] = [];
+    const engine = new StoreEngine({ log: (line) => logged.push(line) });
+    engine.initialise(new NodeFileSystem(directory));
+    const store = await engine.open('texts', textValue);
+    expect(store.length).toBe(count);
+    for (let key = 0; key < count; key++) expect(store.get(key)).toBe(`value ${key}`);
+    const kept = statSync(dataPath).size;
+    expect(killedSize).toBeGreaterThan(kept);
+    expect(logged).toEqual([
+      `[STORE] texts: repairing a damaged data file: keeping ${kept} of ${killedSize} bytes`,
+    ]);
+    await engine.closeAll();
   });
 });
