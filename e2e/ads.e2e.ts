@@ -291,6 +291,9 @@ test.describe('banner', () => {
     await expect(simulatedBanner(page)).toHaveText('Test ad');
     await expect(simulatedBanner(page)).toHaveAttribute('data-ad-unit', TEST_BANNER_UNIT);
 
+    // The home page may still be rising into place (its transition runs on the page's own
+    // time, not on the paused clock): the SDK's box follows it once the transition has ended.
+    await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
     // 320 × 50, centred in the strip with 4 px above and below.
     const area = (await bannerArea(page).boundingBox())!;
     const banner = (await simulatedBanner(page).boundingBox())!;
