@@ -34,6 +34,40 @@ async function rejection(promise: Promise<unknown>): Promise<StoreError> {
   return error as StoreError;
 }
 
+const children: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+});
+
+/**
+ * Starts a fixture script of this folder in a child process, resolving once its
+ * output satisfies `ready`; `failed` tells a refusal from output still to come.
+ */
+async function startFixture(
+  script: string,
+  args: readonly string[],
+  ready: (output: string) => boolean,
+  failed: (output: string) => boolean = () => false,
+): Promise<ChildProcess> {
+  const path = fileURLToPath(new URL(script, import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', path, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  let output = '';
+  child.stdout?.setEncoding('utf8');
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      if (ready(output)) resolve();
+      else if (failed(output)) reject(new Error(`${script}: ${output}`));
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited (${code}): ${output}`)));
+  });
+  return child;
+}
+
 describe('NodeFileSystem conformance', () => {
   it.each(fileSystemConformanceCases)('$name', async ({ run }) => {
     // A directory that does not exist yet: ensureDirectory must make it.
@@ -114,34 +148,14 @@ describe('NodeFileSystem growth of a file flushed again and again', () => {
 });
 
 describe('NodeFileSystem lock across processes', () => {
-  const fixture = fileURLToPath(new URL('./node-lock-holder.fixture.ts', import.meta.url));
-  let child: ChildProcess | undefined;
-
-  afterEach(() => {
-    child?.kill('SIGKILL');
-    child = undefined;
-  });
-
   /** Starts a process that holds the lock, resolving once it says so. */
-  async function holdInChild(directory: string, name: string): Promise<ChildProcess> {
-    const holder = spawn(process.execPath, ['--import', 'tsx', fixture, directory, name], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child = holder;
-    let output = '';
-    holder.stdout?.setEncoding('utf8');
-    await new Promise<void>((resolve, reject) => {
-      holder.stdout?.on('data', (chunk: string) => {
-        output += chunk;
-        if (output.includes('\n')) {
-          if (output.startsWith('locked')) resolve();
-          else reject(new Error(`lock holder: ${output}`));
-        }
-      });
-      holder.once('exit', (code) => reject(new Error(`lock holder exited (${code}): ${output}`)));
-    });
-    return holder;
-  }
+  const holdInChild = (directory: string, name: string): Promise<ChildProcess> =>
+    startFixture(
+      './node-lock-holder.fixture.ts',
+      [directory, name],
+      (output) => output.startsWith('locked\n'),
+      (output) => output.includes('\n'),
+    );
 
   it('refuses the lock while another process holds it, and not after that process is killed', async () => {
     const directory = temporaryDirectory();
@@ -173,32 +187,14 @@ describe('NodeFileSystem lock across processes', () => {
 });
 
 describe('NodeFileSystem store writer killed after flushed puts', () => {
-  const fixture = fileURLToPath(new URL('./node-store-writer.fixture.ts', import.meta.url));
-  let child: ChildProcess | undefined;
-
-  afterEach(() => {
-    child?.kill('SIGKILL');
-    child = undefined;
-  });
-
   it('keeps every acknowledged put; the next opening cuts off the zeros grown ahead', async () => {
     const directory = temporaryDirectory();
     const count = 40;
-    const writer = spawn(
-      process.execPath,
-      ['--import', 'tsx', fixture, directory, 'texts', String(count)],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
+    const writer = await startFixture(
+      './node-store-writer.fixture.ts',
+      [directory, 'texts', String(count)],
+      (output) => output.includes(`acknowledged ${count}\n`),
     );
-    child = writer;
-    let output = '';
-    writer.stdout?.setEncoding('utf8');
-    await new Promise<void>((resolve, reject) => {
-      writer.stdout?.on('data', (chunk: string) => {
-        output += chunk;
-        if (output.includes(`acknowledged ${count}\n`)) resolve();
-      });
-      writer.once('exit', (code) => reject(new Error(`writer exited (${code}): ${output}`)));
-    });
     const exited = once(writer, 'exit');
     writer.kill('SIGKILL');
     await exited;
