@@ -208,9 +208,7 @@ async function putFigures(report: Report, counters: readonly Counter[]): Promise
     const overwrite = fdatasyncAfterWrite(dir, true);
     report.note(
       `node:fs write + fdatasync of 150 bytes: appended ${append.toFixed(0)} µs, ` +
-        `over bytes already in the file ${overwrite.toFixed(0)} µs (an append's new file size must ` +
-        `reach the device too; a store file flushed again and again is grown ahead of its end, so ` +
-        `its flushed puts cost the second figure)`,
+        `over bytes already in the file ${overwrite.toFixed(0)} µs (the file size must reach the device too)`,
     );
   });
   const [oursFlushed, sqliteFull] = await measureInTurn(

@@ -59,21 +59,15 @@ function openEngine(directory: string): StoreEngine {
   return engine;
 }
 
-/**
- * Makes a store with the real engine, one opening per step; returns the data
- * file's size after each step, once the store is closed.
- */
+/** Makes a store with the real engine; returns the data file's size before each write. */
 async function makeStore(
   directory: string,
-  ...steps: ((store: LoadedStore<unknown>) => Promise<void>)[]
+  write: (store: LoadedStore<unknown>, mark: () => void) => Promise<void>,
 ): Promise<number[]> {
+  const store = await openEngine(directory).open(NAME);
   const sizes: number[] = [];
-  for (const step of steps) {
-    const store = await openEngine(directory).open(NAME);
-    await step(store);
-    await store.close();
-    sizes.push(statSync(join(directory, DATA)).size);
-  }
+  await write(store, () => sizes.push(statSync(join(directory, DATA)).size));
+  await store.close();
   return sizes;
 }
 
@@ -90,19 +84,18 @@ const counter = new Counter({
 
 /** Eight writes: seven frames (one deletion finds no key), two of them superseding. */
 async function sampleStore(directory: string): Promise<number[]> {
-  return makeStore(
-    directory,
-    async (store) => {
-      await store.put('b', counter);
-      await store.put(4_294_967_295, new Uint8Array([1, 2]));
-      await store.put('B', new DateTime(Date.UTC(2024, 0, 2, 3, 4, 5, 6), true));
-      await store.put(10, 'ten');
-      await store.delete('nothing');
-      await store.put(2, [1.5, null]);
-      await store.put(10, new Map<unknown, unknown>([[1, 'x']]));
-    },
-    (store) => store.delete(2),
-  );
+  return makeStore(directory, async (store, mark) => {
+    await store.put('b', counter);
+    await store.put(4_294_967_295, new Uint8Array([1, 2]));
+    await store.put('B', new DateTime(Date.UTC(2024, 0, 2, 3, 4, 5, 6), true));
+    await store.put(10, 'ten');
+    await store.delete('nothing');
+    await store.put(2, [1.5, null]);
+    await store.put(10, new Map<unknown, unknown>([[1, 'x']]));
+    mark();
+    await store.delete(2);
+    mark();
+  });
 }
 
 const sampleDump = [

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -104,49 +104,6 @@ describe('NodeFileSystem', () => {
   });
 });
 
-describe('NodeFileSystem growth of a file flushed again and again', () => {
-  const bytes = (from: number, length: number) =>
-    Uint8Array.from({ length }, (_, i) => (from + i) % 251);
-
-  it('grows the file ahead of its end, hides the zeros and cuts them off at close', async () => {
-    const directory = temporaryDirectory();
-    const fs = new NodeFileSystem(directory);
-    const path = join(directory, 'log.data');
-    const file = await fs.open('log.data', { create: true });
-    await file.write(0, bytes(0, 100));
-    await file.flush();
-    // Flushed once, as a compaction file is: not grown.
-    expect(statSync(path).size).toBe(100);
-
-    await file.write(100, bytes(100, 100));
-    await file.flush();
-    expect(statSync(path).size).toBeGreaterThan(200);
-    expect(await file.size()).toBe(200);
-    expect(await file.read(150, 100)).toEqual(bytes(150, 50));
-    expect(await file.read(200, 10)).toEqual(new Uint8Array(0));
-
-    await file.write(200, bytes(200, 100));
-    expect(await file.size()).toBe(300);
-    await file.close();
-    expect(new Uint8Array(readFileSync(path))).toEqual(bytes(0, 300));
-  });
-
-  it('truncates to the size asked for, grown or not', async () => {
-    const directory = temporaryDirectory();
-    const file = await new NodeFileSystem(directory).open('log.data', { create: true });
-    for (let i = 0; i < 3; i++) {
-      await file.write(i * 100, bytes(i * 100, 100));
-      await file.flush();
-    }
-    await file.truncate(150);
-    expect(await file.size()).toBe(150);
-    expect(statSync(join(directory, 'log.data')).size).toBe(150);
-    await file.write(150, bytes(150, 10));
-    await file.close();
-    expect(new Uint8Array(readFileSync(join(directory, 'log.data')))).toEqual(bytes(0, 160));
-  });
-});
-
 describe('NodeFileSystem lock across processes', () => {
   /** Starts a process that holds the lock, resolving once it says so. */
   const holdInChild = (directory: string, name: string): Promise<ChildProcess> =>
@@ -186,13 +143,14 @@ describe('NodeFileSystem lock across processes', () => {
   });
 });
 
-describe('NodeFileSystem store writer killed after flushed puts', () => {
-  it('keeps every acknowledged put; the next opening cuts off the zeros grown ahead', async () => {
+describe('NodeFileSystem store writer killed with SIGKILL', () => {
+  // Deferred: the writes are with the operating system, not yet on the device.
+  it.each(['deferred', 'each'])('keeps every put acknowledged with flushes %s', async (mode) => {
     const directory = temporaryDirectory();
     const count = 40;
     const writer = await startFixture(
       './node-store-writer.fixture.ts',
-      [directory, 'texts', String(count)],
+      [directory, 'texts', String(count), mode],
       (output) => output.includes(`acknowledged ${count}\n`),
     );
     const exited = once(writer, 'exit');
@@ -207,11 +165,9 @@ describe('NodeFileSystem store writer killed after flushed puts', () => {
     const store = await engine.open('texts', textValue);
     expect(store.length).toBe(count);
     for (let key = 0; key < count; key++) expect(store.get(key)).toBe(`value ${key}`);
-    const kept = statSync(dataPath).size;
-    expect(killedSize).toBeGreaterThan(kept);
-    expect(logged).toEqual([
-      `[STORE] texts: repairing a damaged data file: keeping ${kept} of ${killedSize} bytes`,
-    ]);
+    // A file of whole frames: nothing to repair.
+    expect(logged).toEqual([]);
+    expect(statSync(dataPath).size).toBe(killedSize);
     await engine.closeAll();
   });
 });

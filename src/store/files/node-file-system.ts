@@ -154,29 +154,15 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-/**
- * How far ahead of its end a file that is flushed again and again is grown
- * with zeros. fdatasync after a write over bytes already in the file carries
- * only those bytes to the device; after an append it must carry the file's new
- * size too, which costs a journal commit on ext4 and the like.
- */
-const GROWTH_STEP = 64 * 1024;
-
 class NodeFileHandle implements FileHandle {
   /** Undefined once closed: the number may be reused by the next open. */
   private fd: number | undefined;
-  /** The end of what was written: size() and read() stop here. */
-  private end: number;
-  /** The file's size on disk: `end` plus the zeros grown ahead of it. */
-  private allocated: number;
-  private flushes = 0;
 
   constructor(
     fd: number,
     private readonly path: string,
   ) {
     this.fd = fd;
-    this.end = this.allocated = attempt(`stat ${path}`, () => fstatSync(fd).size);
   }
 
   private descriptor(action: string): number {
@@ -187,8 +173,8 @@ class NodeFileHandle implements FileHandle {
   }
 
   async size(): Promise<number> {
-    this.descriptor('size');
-    return this.end;
+    const fd = this.descriptor('size');
+    return attempt(`stat ${this.path}`, () => fstatSync(fd).size);
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
@@ -197,82 +183,42 @@ class NodeFileHandle implements FileHandle {
     if (!Number.isSafeInteger(position) || position < 0) {
       throw new StoreError('IO_ERROR', `read ${this.path} failed: invalid position ${position}.`);
     }
-    const wanted = Math.max(0, Math.min(length, this.end - position));
-    const buffer = new Uint8Array(wanted);
+    const buffer = new Uint8Array(length);
     let done = 0;
-    while (done < wanted) {
+    while (done < length) {
       const count = attempt(`read ${this.path}`, () =>
-        readSync(fd, buffer, done, wanted - done, position + done),
+        readSync(fd, buffer, done, length - done, position + done),
       );
       if (count === 0) break;
       done += count;
     }
-    return done === wanted ? buffer : buffer.slice(0, done);
+    return done === length ? buffer : buffer.slice(0, done);
   }
 
   async write(position: number, data: Uint8Array): Promise<void> {
     const fd = this.descriptor('write');
     let done = 0;
-    try {
-      while (done < data.length) {
-        done += attempt(`write ${this.path}`, () =>
-          writeSync(fd, data, done, data.length - done, position + done),
-        );
-      }
-    } finally {
-      const reached = position + done;
-      if (reached > this.end) this.end = reached;
-      if (reached > this.allocated) this.allocated = reached;
+    while (done < data.length) {
+      done += attempt(`write ${this.path}`, () =>
+        writeSync(fd, data, done, data.length - done, position + done),
+      );
     }
   }
 
   async truncate(size: number): Promise<void> {
     const fd = this.descriptor('truncate');
     attempt(`truncate ${this.path}`, () => ftruncateSync(fd, size));
-    this.end = this.allocated = size;
   }
 
   async flush(): Promise<void> {
     const fd = this.descriptor('flush');
-    // A file flushed more than once is a log written a little at a time: the
-    // flush that finds it near its end grows it, so the next ones overwrite.
-    if (++this.flushes > 1 && this.allocated - this.end < GROWTH_STEP / 2) this.grow(fd);
     attempt(`flush ${this.path}`, () => fdatasyncSync(fd));
-  }
-
-  /** Best effort: a file that cannot grow (a full disk) is flushed as it is. */
-  private grow(fd: number): void {
-    const zeros = new Uint8Array(this.end + GROWTH_STEP - this.allocated);
-    let done = 0;
-    try {
-      while (done < zeros.length) {
-        done += writeSync(fd, zeros, done, zeros.length - done, this.allocated + done);
-      }
-    } catch {
-      // Give back the space of a partial growth at once; failing that, close cuts it.
-      try {
-        ftruncateSync(fd, this.allocated);
-        done = 0;
-      } catch {
-        // Kept in `allocated` below, so close still cuts it off.
-      }
-    } finally {
-      this.allocated += done;
-    }
   }
 
   async close(): Promise<void> {
     const fd = this.descriptor('close');
     this.fd = undefined;
-    try {
-      // The zeros grown ahead go: a file at rest ends where its writes end.
-      if (this.allocated > this.end) {
-        attempt(`truncate ${this.path}`, () => ftruncateSync(fd, this.end));
-        attempt(`flush ${this.path}`, () => fdatasyncSync(fd));
-      }
-    } finally {
-      attempt(`close ${this.path}`, () => closeSync(fd));
-    }
+    attempt(`close ${this.path}`, () => closeSync(fd));
   }
 }
 

@@ -1,19 +1,24 @@
 // A child process for the killed-writer test: opens the store named by its
-// arguments with every write flushed, puts `count` texts one at a time, says
+// arguments with the flush mode given, puts `count` texts one at a time, says
 // how many were acknowledged after each, and then waits to be killed.
-//   node --import tsx node-store-writer.fixture.ts <directory> <name> <count>
+//   node --import tsx node-store-writer.fixture.ts <directory> <name> <count> <deferred|each>
 import { StoreEngine } from '../store-engine.ts';
 import { textValue } from '../value-kind.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
-const [directory, name, countText] = process.argv.slice(2);
+const [directory, name, countText, flushMode] = process.argv.slice(2);
 const count = Number(countText);
-if (directory === undefined || name === undefined || !Number.isSafeInteger(count)) {
-  console.error('usage: node-store-writer.fixture.ts <directory> <name> <count>');
+if (
+  directory === undefined ||
+  name === undefined ||
+  !Number.isSafeInteger(count) ||
+  (flushMode !== 'deferred' && flushMode !== 'each')
+) {
+  console.error('usage: node-store-writer.fixture.ts <directory> <name> <count> <deferred|each>');
   process.exit(2);
 }
 
-const engine = new StoreEngine({ flushMode: 'each' });
+const engine = new StoreEngine({ flushMode });
 engine.initialise(new NodeFileSystem(directory));
 const store = await engine.open(name, textValue);
 for (let key = 0; key < count; key++) {
