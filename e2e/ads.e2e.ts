@@ -8,6 +8,7 @@ import {
   storedEntries,
 } from './support/app-store.ts';
 import { type AppTab, openTab } from './support/app-tab.ts';
+import { noPageComingIn } from './support/navigator-pages.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { RemoteServer, documentPath } from './support/remote-server.ts';
 
@@ -293,7 +294,7 @@ test.describe('banner', () => {
 
     // The home page may still be rising into place (its transition runs on the page's own
     // time, not on the paused clock): the SDK's box follows it once the transition has ended.
-    await expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+    await noPageComingIn(page);
     // 320 × 50, centred in the strip with 4 px above and below.
     const area = (await bannerArea(page).boundingBox())!;
     const banner = (await simulatedBanner(page).boundingBox())!;

@@ -4,6 +4,7 @@ import { Counter } from '../src/models/counter.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
 import { openList } from './support/counter-list-page.ts';
+import { noPageComingIn } from './support/navigator-pages.ts';
 import { homeNumber, longPress, snackBarText, tapTimes } from './support/home-gestures.ts';
 
 const BEFORE = 'data:text/html,<title>before the app</title>';
@@ -485,11 +486,10 @@ test('a second tap on a screen going out does not reach the control under it', a
     await page.touchscreen.tap(at.x, at.y);
     await page.waitForTimeout(600);
   };
-  /** Waits until no page is still coming in, so each tap lands on a page at rest. */
-  const settled = () => expect(page.locator('.navigator-page[data-phase="enter"]')).toHaveCount(0);
+  // Each tap lands on a page at rest.
   const openListSettled = async () => {
     await openList(page);
-    await settled();
+    await noPageComingIn(page);
   };
 
   // The list's back button lies over the home screen's title button.
@@ -509,7 +509,7 @@ test('a second tap on a screen going out does not reach the control under it', a
   await openListSettled();
   await page.getByTestId('counter-list-add').tap();
   await expect(page.getByTestId('edit-counter')).toBeVisible();
-  await settled();
+  await noPageComingIn(page);
   await doubleTap('edit-save');
   await expect(page.getByTestId('edit-counter')).toHaveCount(0);
   await expect(page.getByTestId('counter-card')).toHaveCount(2);
