@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
 import {
   AndroidLogoIcon,
@@ -20,7 +20,7 @@ import { privacyPolicyUrl, storeListingUrl } from '../../configs/web-addresses.t
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { useWatch } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
-import { CollapsableAppBar } from './collapsable-app-bar.tsx';
+import { COLLAPSED_HEIGHT, CollapsableAppBar, EXPANDED_HEIGHT } from './collapsable-app-bar.tsx';
 import { ColorPickerDialog } from './color-picker-dialog.tsx';
 import {
   type ToggleRow,
@@ -46,17 +46,41 @@ function EndIcon() {
   );
 }
 
+/** Past this offset the bar is fully collapsed: further scrolling changes nothing in it. */
+const COLLAPSE_RANGE = EXPANDED_HEIGHT - COLLAPSED_HEIGHT;
+
 /**
  * The settings screen: one scrolling list under a heading that shrinks into
- * the app bar. It keeps nothing but how far the list has scrolled.
+ * the app bar. It keeps nothing but how far the list has scrolled, within
+ * the range where that moves the bar, so a scroll draws the bar alone.
  */
 export function SettingsView() {
+  const [scrollOffset, setScrollOffset] = useState(0);
+  return (
+    <div
+      className="settings-view"
+      data-testid="settings-view"
+      onScroll={(event) =>
+        setScrollOffset(Math.min(COLLAPSE_RANGE, Math.max(0, event.currentTarget.scrollTop)))
+      }
+    >
+      <CollapsableAppBar
+        heading="Settings"
+        backButton={<BaseBackButton />}
+        scrollOffset={scrollOffset}
+      />
+      <SettingsList />
+    </div>
+  );
+}
+
+/** The rows, drawn again when the settings or the number of counters change, never on a scroll. */
+const SettingsList = memo(function SettingsList() {
   const settings = useWatch(settingsProvider);
   const counterState = useWatch(counterProvider);
   const ui = useUiContext();
   const latestUi = useLatestUiContext();
   const navigator = useNavigator();
-  const [scrollOffset, setScrollOffset] = useState(0);
   const counters = counterState.counterList.length;
 
   const toggleRow = (row: ToggleRow, on: boolean, label: string) => ({
@@ -68,117 +92,106 @@ export function SettingsView() {
   });
 
   return (
-    <div
-      className="settings-view"
-      data-testid="settings-view"
-      onScroll={(event) => setScrollOffset(event.currentTarget.scrollTop)}
-    >
-      <CollapsableAppBar
-        heading="Settings"
-        backButton={<BaseBackButton />}
-        scrollOffset={scrollOffset}
+    <div className="settings-view__list">
+      <SettingsSection name="Themes" />
+      <SettingsRow
+        testId="settings-theme-mode"
+        title="Theme Mode"
+        subtitle={settings.themeModeText}
+        Icon={SunIcon}
+        circleIndex={1}
+        trailing={<EndIcon />}
+        divider
+        onTap={() => void navigator.push('/settings_theme')}
       />
-      <div className="settings-view__list">
-        <SettingsSection name="Themes" />
-        <SettingsRow
-          testId="settings-theme-mode"
-          title="Theme Mode"
-          subtitle={settings.themeModeText}
-          Icon={SunIcon}
-          circleIndex={1}
-          trailing={<EndIcon />}
-          divider
-          onTap={() => void navigator.push('/settings_theme')}
-        />
-        <SettingsRow
-          testId="settings-accent-color"
-          title="Change accent color"
-          subtitle={settings.accentColorName}
-          Icon={PaletteIcon}
-          circleIndex={2}
-          trailing={<EndIcon />}
-          divider={false}
-          onTap={() => void changeAccentColor(latestUi, SettingsView.openAlertDialog)}
-        />
-        <SettingsSection name="System" />
-        <SettingsRow
-          testId="settings-volume"
-          title="Use Volume Button"
-          subtitle="Control Counter Value"
-          Icon={PlusCircleIcon}
-          circleIndex={3}
-          divider
-          {...toggleRow('volumeButton', settings.volumeButton, 'Use Volume Button')}
-        />
-        <SettingsRow
-          testId="settings-vibrate"
-          title="Vibrate On Tap"
-          subtitle="Haptic Feedback On Counter Tap"
-          Icon={VibrateIcon}
-          circleIndex={4}
-          divider
-          {...toggleRow('hapticFeedback', settings.hapticFeedback, 'Vibrate On Tap')}
-        />
-        <SettingsRow
-          testId="settings-screen-on"
-          title="Keep Screen On"
-          subtitle="Prevent The Device From Sleeping"
-          Icon={LightbulbIcon}
-          circleIndex={5}
-          divider={false}
-          {...toggleRow('screenOn', settings.screenOn, 'Keep Screen On')}
-        />
-        <SettingsSection name="Others" />
-        <SettingsRow
-          testId="settings-auto-scroll"
-          title="Scroll to Selected"
-          subtitle="Scroll to Current Selected Counter"
-          Icon={ScrollIcon}
-          circleIndex={0}
-          divider
-          {...toggleRow('autoScroll', settings.autoScroll, 'Scroll to Selected')}
-        />
-        <SettingsRow
-          testId="settings-delete-all"
-          title="Delete All Counters"
-          subtitle="More than 1 counter is requered to delete"
-          Icon={FileXIcon}
-          circleIndex={7}
-          trailing={<EndIcon />}
-          divider
-          disabled={!canDeleteAll(counters)}
-          onTap={() => void deleteAllCounters(latestUi)}
-        />
-        <SettingsRow
-          testId="settings-rate-us"
-          title="Rate Us"
-          Icon={StarIcon}
-          circleIndex={6}
-          trailing={<EndIcon />}
-          divider
-          onTap={() => void openWebPage(ui, storeListingUrl(), 'rate_us_btn')}
-        />
-        <SettingsRow
-          testId="settings-privacy-policy"
-          title="Privacy Policy"
-          Icon={LockSimpleIcon}
-          circleIndex={8}
-          trailing={<EndIcon />}
-          divider
-          onTap={() => void openWebPage(ui, privacyPolicyUrl(), 'policy_btn')}
-        />
-        <SettingsRow
-          testId="settings-version"
-          title="Version"
-          subtitle={APP_VERSION}
-          Icon={AndroidLogoIcon}
-          circleIndex={9}
-          divider={false}
-        />
-      </div>
+      <SettingsRow
+        testId="settings-accent-color"
+        title="Change accent color"
+        subtitle={settings.accentColorName}
+        Icon={PaletteIcon}
+        circleIndex={2}
+        trailing={<EndIcon />}
+        divider={false}
+        onTap={() => void changeAccentColor(latestUi, SettingsView.openAlertDialog)}
+      />
+      <SettingsSection name="System" />
+      <SettingsRow
+        testId="settings-volume"
+        title="Use Volume Button"
+        subtitle="Control Counter Value"
+        Icon={PlusCircleIcon}
+        circleIndex={3}
+        divider
+        {...toggleRow('volumeButton', settings.volumeButton, 'Use Volume Button')}
+      />
+      <SettingsRow
+        testId="settings-vibrate"
+        title="Vibrate On Tap"
+        subtitle="Haptic Feedback On Counter Tap"
+        Icon={VibrateIcon}
+        circleIndex={4}
+        divider
+        {...toggleRow('hapticFeedback', settings.hapticFeedback, 'Vibrate On Tap')}
+      />
+      <SettingsRow
+        testId="settings-screen-on"
+        title="Keep Screen On"
+        subtitle="Prevent The Device From Sleeping"
+        Icon={LightbulbIcon}
+        circleIndex={5}
+        divider={false}
+        {...toggleRow('screenOn', settings.screenOn, 'Keep Screen On')}
+      />
+      <SettingsSection name="Others" />
+      <SettingsRow
+        testId="settings-auto-scroll"
+        title="Scroll to Selected"
+        subtitle="Scroll to Current Selected Counter"
+        Icon={ScrollIcon}
+        circleIndex={0}
+        divider
+        {...toggleRow('autoScroll', settings.autoScroll, 'Scroll to Selected')}
+      />
+      <SettingsRow
+        testId="settings-delete-all"
+        title="Delete All Counters"
+        subtitle="More than 1 counter is requered to delete"
+        Icon={FileXIcon}
+        circleIndex={7}
+        trailing={<EndIcon />}
+        divider
+        disabled={!canDeleteAll(counters)}
+        onTap={() => void deleteAllCounters(latestUi)}
+      />
+      <SettingsRow
+        testId="settings-rate-us"
+        title="Rate Us"
+        Icon={StarIcon}
+        circleIndex={6}
+        trailing={<EndIcon />}
+        divider
+        onTap={() => void openWebPage(ui, storeListingUrl(), 'rate_us_btn')}
+      />
+      <SettingsRow
+        testId="settings-privacy-policy"
+        title="Privacy Policy"
+        Icon={LockSimpleIcon}
+        circleIndex={8}
+        trailing={<EndIcon />}
+        divider
+        onTap={() => void openWebPage(ui, privacyPolicyUrl(), 'policy_btn')}
+      />
+      <SettingsRow
+        testId="settings-version"
+        title="Version"
+        subtitle={APP_VERSION}
+        Icon={AndroidLogoIcon}
+        circleIndex={9}
+        divider={false}
+      />
     </div>
   );
-}
+});
 
 /** Status bar icons that suit the theme. */
 SettingsView.uiUpdate = uiUpdate;
