@@ -149,6 +149,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
         globIgnores: ['assets/native/**'],
         navigateFallback: 'index.html',
+        // Only the app's own start page (the app is served from the site's root), with any
+        // query ("?simulated-ads"). Any other page of the site, such as a privacy policy served
+        // beside the app, comes from the site: answered with the app, it would start a second
+        // copy that finds its stores held by the first.
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

@@ -184,6 +184,19 @@ test('after a first visit the app starts offline, from the service worker', asyn
   await expect(page.getByTestId('app-root')).toBeVisible();
 });
 
+test('the offline copy answers for the start page alone, not for other pages of the site', async () => {
+  const { page } = await openTab();
+  await firstVisit(page);
+  // A page served beside the app (a privacy policy, say) comes from the site.
+  const beside = await page.goto(new URL('privacy-policy', APP).href);
+  expect(beside?.fromServiceWorker()).toBe(false);
+  // The start page with a query still starts offline.
+  await phone.context.setOffline(true);
+  const start = await page.goto(`${APP}?simulated-ads`);
+  expect(start?.fromServiceWorker()).toBe(true);
+  await expect(home(page)).toBeVisible();
+});
+
 test('in the Android shell the page keeps no service worker, not even one left from before', async () => {
   const { page } = await openTab();
   await firstVisit(page);
