@@ -433,3 +433,34 @@ test('back on the home screen asks first; a second back keeps the app, EXIT leav
   await exit.click();
   await expect.poll(() => page.url()).toBe(BEFORE);
 });
+
+test('a back press on the splash that cannot close the window leaves back to the home screen', async () => {
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await phone.context.route('**/reachability', async (route) => {
+    await held;
+    await route.fulfill({ status: 204 }).catch(() => {});
+  });
+  // A tab opened on the app itself, nothing before it, as an installed app's window starts:
+  // leaving can only close the window, and the browser refuses that to the page.
+  const { page: opener } = await openTab();
+  const cdp = await phone.context.newCDPSession(opener);
+  const opened = phone.context.waitForEvent('page');
+  await cdp.send('Target.createTarget', { url: APP });
+  const page = await opened;
+  await expect(page.getByTestId('splash-view')).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(2);
+  await page.evaluate(() => history.back());
+  await expect.poll(() => page.evaluate(() => history.state?.counterDepth)).toBe(0);
+  answer();
+  await expect(home(page)).toBeVisible();
+
+  // The home screen's back action is the exit question again, and back after it keeps the app.
+  await page.evaluate(() => history.back());
+  const exit = page.getByRole('button', { name: 'EXIT', exact: true });
+  await expect(exit).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(exit).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  await phone.context.unrouteAll({ behavior: 'ignoreErrors' });
+});

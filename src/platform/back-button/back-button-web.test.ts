@@ -162,6 +162,22 @@ describe('HistoryBackButton', () => {
     expect(presses()).toBe(0);
   });
 
+  it.each([
+    ['another page replaces the one that asked to leave', 1],
+    ['a page is pushed', 2],
+  ])('after a close the window refused, takes back the back action once %s', async (_, depth) => {
+    const { tab, button, presses } = open(0);
+    button.exitApp();
+    await flushPromises();
+    expect(tab.depth).toBe(0);
+    button.setDepth(depth);
+    await flushPromises();
+    expect(tab.depth).toBe(depth);
+    await tab.back();
+    expect(presses()).toBe(1);
+    expect(tab.document).toBe('app');
+  });
+
   it('goes back to the first page after a reload deep in the stack', async () => {
     const first = open(1);
     first.button.setDepth(4);

@@ -64,7 +64,10 @@ export class HistoryBackButton implements BackButton {
 
   setDepth(depth: number): void {
     this.desired = Math.max(1, depth);
-    if (this.released && this.desired > 1) this.released = false;
+    // The pages changed after an exit that could not close the window (a back press on the
+    // splash screen, which then goes on to the home screen): the app is in use again, so its
+    // entries come back and the next back press is the app's again.
+    this.released = false;
     this.reconcile();
   }
 
