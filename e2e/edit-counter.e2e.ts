@@ -121,6 +121,35 @@ test('the number fields take digits only, up to 6 and 3 of them; the title up to
   await expect(page.getByTestId('edit-title-count')).toHaveText('20/20');
 });
 
+test('a counter counted below zero keeps its minus sign while a digit of its value changes', async () => {
+  const [counter] = numberedCounters(1, 0);
+  await seedStores(phone, {
+    counters: [counter!.copyWith({ tapCount: -25 })],
+    appDb: indexesFor(1, 0),
+  });
+  const page = await openApp(phone);
+  await editCurrent(page);
+  const value = field(page, 'value');
+  await expect(value).toHaveValue('-25');
+  await value.press('End');
+  await value.press('Backspace');
+  await value.pressSequentially('0-');
+  await expect(value).toHaveValue('-20');
+  await page.getByTestId('edit-save').tap();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '-20');
+
+  // With its digits gone, what is left is no value.
+  await editCurrent(page);
+  await value.press('End');
+  for (let i = 0; i < 2; i++) await value.press('Backspace');
+  await expect(value).toHaveValue('-');
+  await page.getByTestId('edit-save').tap();
+  await expect(error(page, 'value')).toHaveText('Enter a value');
+  const [stored] = await storedCounters(phone, page);
+  expect(stored!.tapCount).toBe(-20);
+});
+
 test("a keyboard's composition is filtered once it ends, and its text is not inserted twice", async () => {
   const page = await openApp(phone);
   await editCurrent(page);

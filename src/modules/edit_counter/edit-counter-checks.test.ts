@@ -5,6 +5,7 @@ import {
   characterCount,
   cutToLength,
   digitsOnly,
+  valueDigits,
   incrementText,
   incrementValueValidator,
   limitEdit,
@@ -38,6 +39,9 @@ describe('valueValidator', () => {
     ['   ', 'Enter a value'],
     ['0', null],
     ['000120', null],
+    ['-25', null],
+    // What is left of a negative value whose digits were all deleted.
+    ['-', 'Enter a value'],
   ])('%j gives %j', (text, expected) => {
     expect(valueValidator(text)).toBe(expected);
   });
@@ -71,6 +75,22 @@ describe('digitsOnly', () => {
     ['9999', 3, '999'],
   ])('%j cut at %i keeps %j', (text, max, expected) => {
     expect(digitsOnly(text, max)).toBe(expected);
+  });
+});
+
+describe('valueDigits', () => {
+  it.each<[string, string, string, boolean, string]>([
+    ['a digit changed in a negative value', '-25', '-20', true, '-20'],
+    ['a digit typed into a negative value', '-25', '-255', true, '-255'],
+    ['every digit deleted', '-25', '-', false, '-'],
+    ['the sign deleted', '-25', '25', true, '25'],
+    ['a minus typed in front', '25', '-25', true, '25'],
+    ['a minus typed in a negative value', '-25', '-2-5', true, '-25'],
+    ['a minus typed into an empty field', '', '-', true, ''],
+    ['the sign counted in the maximum, at a caret', '-12345', '-123456', true, '-12345'],
+    ['a negative value replaced by a selection typed over', '-25', '7', false, '7'],
+  ])('%s: %j edited to %j', (_case, previous, typed, collapsed, expected) => {
+    expect(valueDigits(typed, 6, { previous, collapsed })).toBe(expected);
   });
 });
 
@@ -137,6 +157,8 @@ describe('readDecimal', () => {
     ['', 0, 0],
     ['', 1, 1],
     ['   ', 1, 1],
+    ['-25', 0, -25],
+    ['-', 0, 0],
   ])('%j with fallback %i reads %i', (text, fallback, expected) => {
     expect(readDecimal(text, fallback)).toBe(expected);
   });

@@ -29,6 +29,24 @@ export function digitsOnly(text: string, maxLength: number, edit?: FieldEdit): s
   return limitEdit(text.replace(/[^0-9]/g, ''), maxLength, edit);
 }
 
+/**
+ * The value field's filter: digits only, but a minus sign in front that the
+ * text had before the edit stays. A counter counted below zero opens with its
+ * value ("-25"), and without its sign a change of one digit would store the
+ * count positive. A minus sign typed into the field is dropped like any other
+ * character that is not a digit.
+ */
+export function valueDigits(text: string, maxLength: number, edit?: FieldEdit): string {
+  const signed = edit !== undefined && edit.previous.startsWith('-') && text.startsWith('-');
+  return limitEdit((signed ? '-' : '') + text.replace(/[^0-9]/g, ''), maxLength, edit);
+}
+
+/** Whether the value field holds no value: nothing, or nothing left but a kept minus sign. */
+export function isEmptyValue(text: string): boolean {
+  const kept = removeBlanks(text);
+  return kept === '' || kept === '-';
+}
+
 const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 /** Characters as a reader counts them: an emoji or a letter with its accents is one. */
@@ -65,10 +83,10 @@ export function limitEdit(edited: string, maxLength: number, edit?: FieldEdit): 
   return cutToLength(typed, maxLength);
 }
 
-/** The decimal integer in `text` with its blanks removed; `fallback` when nothing is left. */
+/** The decimal integer in `text` with its blanks removed; `fallback` when no number is left. */
 export function readDecimal(text: string, fallback: number): number {
   const digits = removeBlanks(text);
-  return digits === '' ? fallback : Number.parseInt(digits, 10);
+  return isEmptyValue(digits) ? fallback : Number.parseInt(digits, 10);
 }
 
 export const titleValidator: FieldCheck = (text) => {
@@ -79,7 +97,7 @@ export const titleValidator: FieldCheck = (text) => {
   return null;
 };
 
-export const valueValidator: FieldCheck = (text) => (text.trim() === '' ? 'Enter a value' : null);
+export const valueValidator: FieldCheck = (text) => (isEmptyValue(text) ? 'Enter a value' : null);
 
 export const incrementValueValidator: FieldCheck = (text) => {
   if (text.trim() === '') return 'Enter an increment value';

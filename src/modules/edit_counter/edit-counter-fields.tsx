@@ -12,8 +12,10 @@ import {
   TITLE_MAX_LENGTH,
   VALUE_MAX_LENGTH,
   digitsOnly,
+  isEmptyValue,
   limitEdit,
   readDecimal,
+  valueDigits,
 } from './edit-counter-checks.ts';
 import { FORM_RESET_DELAY_MS } from './reset-all-button.tsx';
 import type { EditForm, FieldName } from './use-edit-form.ts';
@@ -74,7 +76,7 @@ export function EditCounterFields(props: {
     }));
   const resetIncrement = () =>
     resetWith((saved) => ({
-      tapCount: saved.value === '' ? EMPTY_VALUE_MARKER : readDecimal(saved.value, 0),
+      tapCount: isEmptyValue(saved.value) ? EMPTY_VALUE_MARKER : readDecimal(saved.value, 0),
       incrementValue: 1,
     }));
 
@@ -111,7 +113,7 @@ export function EditCounterFields(props: {
         caption="COUNTER VALUE"
         hint="Enter Counter Value"
         maxLength={VALUE_MAX_LENGTH}
-        filter={(typed, edit) => digitsOnly(typed, VALUE_MAX_LENGTH, edit)}
+        filter={(typed, edit) => valueDigits(typed, VALUE_MAX_LENGTH, edit)}
         numeric
         enterKeyHint="next"
         onEnter={() => focus('increment')}
