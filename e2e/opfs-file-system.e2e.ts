@@ -93,6 +93,13 @@ test('the store engine passes every store conformance case on OPFS', async () =>
   await page.close();
 });
 
+test('flushes go to a flush worker of their own, and no write waits for one', async () => {
+  const page = await openHarness();
+  const results = await page.evaluate(() => (window as unknown as StoreHarness).runFlushWorker());
+  expectNoFailures(results);
+  await page.close();
+});
+
 test('a lock held by one tab refuses another until the first tab is closed', async () => {
   const pageA = await openHarness();
   const pageB = await openHarness();

@@ -39,6 +39,8 @@ export interface StoreHarness {
   runLargePayloads(options?: RunOptions): Promise<CaseResult[]>;
   /** Stores opened through a worker that read their opening ahead. */
   runReadAhead(options?: RunOptions): Promise<CaseResult[]>;
+  /** Flushes through the flush worker, and without one. */
+  runFlushWorker(): Promise<CaseResult[]>;
   takeLock(name: string): Promise<LockResult>;
   releaseLock(name: string): Promise<LockResult>;
 }
@@ -62,6 +64,12 @@ function startWorker(): Worker {
   });
 }
 
+function startFlushWorker(): Worker {
+  return new Worker(new URL('../../src/store/files/opfs-flush.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+}
+
 /** A worker that reads ahead the opening of `stores`, as the app's page starts its own. */
 function startReadAheadWorker(stores: readonly ReadAheadStore[]): Worker {
   return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
@@ -81,16 +89,27 @@ async function runCases(
 ): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
   for (const { name, run } of cases) {
-    // A worker of its own per case: ending it frees whatever a failed case left open.
+    // Workers of its own per case: ending them frees whatever a failed case left open.
     const worker = startWorker();
+    const flushWorkers: Worker[] = [];
+    const flushWorker = () => {
+      flushWorkers.push(startFlushWorker());
+      return flushWorkers.at(-1)!;
+    };
     try {
       await clearRoot();
-      await run(async () => new OpfsFileSystem(transport ? { worker, transport } : { worker }));
+      await run(
+        async () =>
+          new OpfsFileSystem(
+            transport ? { worker, transport, flushWorker } : { worker, flushWorker },
+          ),
+      );
       results.push({ name, ok: true });
     } catch (error) {
       results.push({ name, ok: false, error: String(error) });
     } finally {
       worker.terminate();
+      for (const flusher of flushWorkers) flusher.terminate();
     }
   }
   return results;
@@ -392,6 +411,131 @@ async function runReadAhead({ transport }: RunOptions = {}): Promise<CaseResult[
   return results;
 }
 
+/**
+ * The flush worker behind a gate: while held, every message to it waits, in
+ * order, so a flush it was sent stays under way for as long as the case says.
+ */
+function gatedFlushWorker() {
+  const real = startFlushWorker();
+  const queued: unknown[] = [];
+  let holding = false;
+  const answers = { ok: 0, failed: 0 };
+  const worker = {
+    set onmessage(listener: (event: MessageEvent<{ ok: boolean }>) => void) {
+      real.onmessage = (event: MessageEvent<{ ok: boolean }>) => {
+        if (event.data.ok) answers.ok++;
+        else answers.failed++;
+        listener(event);
+      };
+    },
+    set onerror(listener: (event: ErrorEvent) => void) {
+      real.onerror = listener;
+    },
+    set onmessageerror(listener: () => void) {
+      real.onmessageerror = listener;
+    },
+    postMessage(message: unknown) {
+      if (holding) queued.push(message);
+      else real.postMessage(message);
+    },
+  };
+  return {
+    worker: worker as unknown as Worker,
+    answers,
+    held: () => queued.length,
+    hold: () => (holding = true),
+    release: () => {
+      holding = false;
+      for (const message of queued.splice(0)) real.postMessage(message);
+    },
+    terminate: () => real.terminate(),
+  };
+}
+
+/** Waits until `done` holds, for at most `ms`; returns `done()`. */
+async function until(done: () => boolean, ms = 5000): Promise<boolean> {
+  const end = performance.now() + ms;
+  while (!done() && performance.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
+  return done();
+}
+
+interface FlushCase {
+  name: string;
+  run(workers: Worker[]): Promise<void>;
+}
+
+const flushCases: FlushCase[] = [
+  {
+    name: 'a put is written while the flush worker has a flush under way',
+    async run(workers) {
+      const gate = gatedFlushWorker();
+      workers.push(startWorker());
+      const fs = new OpfsFileSystem({ worker: workers[0]!, flushWorker: () => gate.worker });
+      try {
+        const engine = new StoreEngine({ flushMode: 'deferred' });
+        engine.initialise(fs);
+        const store = await engine.open('FLUSHED', textValue);
+        gate.hold();
+        await store.put('a', '1');
+        same(await until(() => gate.held() === 1), true, 'a flush sent to the flush worker');
+        const outcome = await Promise.race([
+          store.put('b', '2').then(() => 'written'),
+          new Promise((resolve) => setTimeout(() => resolve('waiting'), 3000)),
+        ]);
+        same(outcome, 'written', 'a put while the flush is under way');
+        gate.release();
+        await store.close();
+        same(gate.answers.failed, 0, 'failed answers of the flush worker');
+        same(gate.answers.ok >= 2, true, 'a flush and the forget before closing answered');
+        const again = new StoreEngine();
+        again.initialise(new OpfsFileSystem({ worker: workers[0]!, flushWorker: null }));
+        const reopened = await again.open('FLUSHED', textValue);
+        same(reopened.get('b'), '2', 'the put after reopening');
+        await reopened.close();
+      } finally {
+        gate.terminate();
+      }
+    },
+  },
+  {
+    name: 'with no flush worker to be had, flushes go through the stores worker',
+    async run(workers) {
+      workers.push(startWorker());
+      const refused = () => {
+        throw new Error('No worker here.');
+      };
+      const engine = new StoreEngine({ flushMode: 'each' });
+      engine.initialise(new OpfsFileSystem({ worker: workers[0]!, flushWorker: refused }));
+      const store = await engine.open('FLUSHED', textValue);
+      for (let i = 0; i < 70; i++) await store.put('a', String(i));
+      same(store.superseded < 70, true, 'a compaction ran');
+      await store.close();
+      const again = new StoreEngine();
+      again.initialise(new OpfsFileSystem({ worker: workers[0]!, flushWorker: null }));
+      const reopened = await again.open('FLUSHED', textValue);
+      same(reopened.get('a'), '69', 'the last put after reopening');
+      await reopened.close();
+    },
+  },
+];
+
+async function runFlushWorker(): Promise<CaseResult[]> {
+  const results: CaseResult[] = [];
+  for (const { name, run } of flushCases) {
+    const workers: Worker[] = [];
+    try {
+      await clearRoot();
+      await run(workers);
+      results.push({ name, ok: true });
+    } catch (error) {
+      results.push({ name, ok: false, error: String(error) });
+    } finally {
+      for (const worker of workers) worker.terminate();
+    }
+  }
+  return results;
+}
+
 const runFileSystemConformance = (options?: RunOptions) =>
   runCases(fileSystemConformanceCases, options);
 const runStoreConformance = (options?: RunOptions) => runCases(storeConformanceCases, options);
@@ -432,6 +576,7 @@ const harness: StoreHarness = {
   runStoreConformance,
   runLargePayloads,
   runReadAhead,
+  runFlushWorker,
   takeLock,
   releaseLock,
 };

@@ -72,7 +72,7 @@ export abstract class StoreBase<T, E> {
   private broken: StoreError | null = null;
   private handleLost = false;
 
-  // The write pipeline: one task at a time (a batch, a compaction, a flush, closing).
+  // The write pipeline: one task at a time (a batch, a compaction, closing).
   private tail: Promise<void> = Promise.resolve();
   private pending: WriteRequest<E>[] = [];
   private batchScheduled = false;
@@ -84,8 +84,11 @@ export abstract class StoreBase<T, E> {
   private readTail: Promise<void> = Promise.resolve();
   private gate: Promise<void> | null = null;
 
+  // The deferred flush runs beside the write pipeline, not in it: a write never
+  // waits for the device. Compaction and closing wait for a flush under way.
   private cancelFlush: (() => void) | null = null;
   private unflushed = false;
+  private flushing: Promise<void> | null = null;
 
   constructor(
     readonly name: string,
@@ -314,6 +317,7 @@ export abstract class StoreBase<T, E> {
     try {
       await this.usableHandle();
       await earlierReads;
+      await this.flushSettled();
       await this.rewrite();
     } finally {
       this.compactionScheduled = false;
@@ -471,18 +475,42 @@ export abstract class StoreBase<T, E> {
     if (this.cancelFlush) return;
     this.cancelFlush = this.options.schedule(() => {
       this.cancelFlush = null;
-      void this.enqueue(() => this.flushNow());
+      this.startFlush();
     }, this.options.flushDelayMs);
   }
 
+  /**
+   * Flushes what has been written so far, after any flush still under way.
+   * While a compaction is scheduled or the handle is being replaced, the flush
+   * waits in the write pipeline instead, behind them.
+   */
+  private startFlush(): void {
+    if (this.compactionScheduled || this.handleLost) {
+      void this.enqueue(() => this.flushNow());
+      return;
+    }
+    const run = (this.flushing ?? Promise.resolve()).then(() => this.flushNow());
+    this.flushing = run;
+    void run.then(() => {
+      if (this.flushing === run) this.flushing = null;
+    });
+  }
+
   private async flushNow(): Promise<void> {
-    if (!this.unflushed || this.closed) return;
+    if (!this.unflushed || this.closed || this.broken) return;
     this.unflushed = false;
     try {
-      await this.handle.flush();
+      // Beside the pipeline the handle is never lost: a compaction replaces it
+      // only after waiting for the flush. In the pipeline it may need reopening.
+      await (await this.usableHandle()).flush();
     } catch (error) {
       this.options.log(`[STORE] ${this.name}: flush failed: ${String(error)}`);
     }
+  }
+
+  /** Waits for a flush under way: the handle must not be closed beneath it. */
+  private async flushSettled(): Promise<void> {
+    while (this.flushing) await this.flushing;
   }
 
   /**
@@ -497,6 +525,7 @@ export abstract class StoreBase<T, E> {
     this.cancelFlush = null;
     await this.enqueue(async () => {
       await this.readTail;
+      await this.flushSettled();
       if (this.unflushed) await this.handle.flush().catch(() => {});
       await this.handle.close().catch(() => {});
       await this.lock.release();

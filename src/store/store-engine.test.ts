@@ -445,3 +445,119 @@ describe('write batching', () => {
     expect(again.values()).toEqual([994, 995, 996, 997, 998, 999, 993]);
   });
 });
+
+describe('deferred flushes', () => {
+  /** A memory file system whose flushes wait until released, with a log of handle calls. */
+  function heldFlushes() {
+    const fs = new MemoryFileSystem();
+    const events: string[] = [];
+    const held: (() => void)[] = [];
+    let holding = true;
+    const open = fs.open.bind(fs);
+    fs.open = async (name, options) => {
+      const handle = await open(name, options);
+      return {
+        size: () => handle.size(),
+        read: (position, length) => handle.read(position, length),
+        truncate: (size) => handle.truncate(size),
+        write: async (position, data) => {
+          await handle.write(position, data);
+          events.push(`write ${name}`);
+        },
+        flush: async () => {
+          events.push(`flush ${name}`);
+          if (holding) await new Promise<void>((resolve) => held.push(resolve));
+          await handle.flush();
+          events.push(`flushed ${name}`);
+        },
+        close: async () => {
+          events.push(`close ${name}`);
+          await handle.close();
+        },
+      };
+    };
+    const timers: (() => void)[] = [];
+    const engine = new StoreEngine({
+      flushMode: 'deferred',
+      schedule: (task) => {
+        timers.push(task);
+        return () => timers.splice(timers.indexOf(task), 1);
+      },
+    });
+    engine.initialise(fs);
+    const releaseFlush = () => held.shift()?.();
+    const stopHolding = () => {
+      holding = false;
+      held.splice(0).forEach((release) => release());
+    };
+    const runTimers = () => timers.splice(0).forEach((task) => task());
+    return { fs, engine, events, releaseFlush, stopHolding, runTimers };
+  }
+
+  /** Lets the event loop turn until `done` holds, or a few dozen times; returns `done()`. */
+  async function until(done: () => boolean): Promise<boolean> {
+    for (let i = 0; i < 50 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    return done();
+  }
+
+  /** Whether `promise` settles within a few dozen turns of the event loop. */
+  async function settlesSoon(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    return until(() => settled);
+  }
+
+  it('a write is not held up by a flush under way, and gets a flush of its own after it', async () => {
+    const { engine, events, releaseFlush, runTimers } = heldFlushes();
+    const store = await engine.open('T');
+    await store.put(1, 'a');
+    runTimers();
+    expect(await until(() => events.at(-1) === 'flush t.store')).toBe(true);
+    expect(await settlesSoon(store.put(2, 'b'))).toBe(true);
+    runTimers();
+    releaseFlush();
+    expect(await until(() => events.length === 5)).toBe(true);
+    expect(events.slice(-3)).toEqual(['write t.store', 'flushed t.store', 'flush t.store']);
+    releaseFlush();
+    expect(await settlesSoon(store.close())).toBe(true);
+  });
+
+  it('closing waits for a flush under way before it closes the file', async () => {
+    const { engine, events, releaseFlush, runTimers } = heldFlushes();
+    const store = await engine.open('T');
+    await store.put(1, 'a');
+    runTimers();
+    await until(() => events.includes('flush t.store'));
+    const closing = store.close();
+    expect(await settlesSoon(closing)).toBe(false);
+    expect(events).not.toContain('close t.store');
+    releaseFlush();
+    expect(await settlesSoon(closing)).toBe(true);
+    expect(events.slice(-2)).toEqual(['flushed t.store', 'close t.store']);
+  });
+
+  it('a compaction waits for a flush under way before it replaces the file', async () => {
+    const { fs, engine, events, releaseFlush, stopHolding, runTimers } = heldFlushes();
+    const store = await engine.open('T');
+    await store.put(1, 0);
+    runTimers();
+    await until(() => events.includes('flush t.store'));
+    const puts = Array.from({ length: 61 }, (_, i) => store.put(1, i + 1));
+    expect(await settlesSoon(Promise.all(puts))).toBe(false);
+    expect(events).not.toContain('close t.store');
+    releaseFlush();
+    // The compaction's own flush of its copy.
+    expect(await until(() => events.includes('flush t.compact'))).toBe(true);
+    releaseFlush();
+    expect(await settlesSoon(Promise.all(puts))).toBe(true);
+    expect(events.indexOf('flushed t.store')).toBeLessThan(events.indexOf('close t.store'));
+    expect(store.superseded).toBe(0);
+    stopHolding();
+    await store.close();
+    const again = await reopen(fs, 'T');
+    expect(again.get(1)).toBe(61);
+  });
+});

@@ -1,6 +1,7 @@
 import { StoreError } from '../store-error.ts';
 import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
 import type { OpfsChannel } from './opfs-channel.ts';
+import { OpfsFlusher } from './opfs-flusher.ts';
 import { OpfsMessageChannel } from './opfs-message-channel.ts';
 import type { OpfsReadAheadAnswer } from './opfs-protocol.ts';
 import { ReadAhead, type ReadAheadContent } from './opfs-read-ahead.ts';
@@ -20,8 +21,23 @@ function defaultTransport(): OpfsTransport {
   return canShareMemory() ? 'shared' : 'message';
 }
 
+function startFlushWorker(): Worker {
+  return new Worker(new URL('./opfs-flush.worker.ts', import.meta.url), { type: 'module' });
+}
+
 let shared: OpfsChannel | undefined;
 const injected = new WeakMap<Worker, { transport: OpfsTransport; channel: OpfsChannel }>();
+/** The flush worker beside each stores' worker: its handles are on that worker's files. */
+const flushers = new WeakMap<OpfsChannel, OpfsFlusher>();
+
+function flusherFor(channel: OpfsChannel, start: () => Worker): OpfsFlusher {
+  let flusher = flushers.get(channel);
+  if (!flusher) {
+    flusher = new OpfsFlusher(start);
+    flushers.set(channel, flusher);
+  }
+  return flusher;
+}
 
 /** The page's one OPFS worker, started on first use. */
 function sharedChannel(): OpfsChannel {
@@ -58,6 +74,7 @@ export class OpfsFileSystem implements FileSystem {
   /** What the worker took ahead of the calls (readAheadAnswer), when asked to. */
   readonly readAhead: ReadAhead | undefined;
   private channelInUse: OpfsChannel | undefined;
+  private readonly flushWorker: (() => Worker) | null;
 
   /**
    * `worker` replaces the page's shared worker (tests use a fresh one each);
@@ -66,14 +83,20 @@ export class OpfsFileSystem implements FileSystem {
    * with IO_ERROR when shared memory is asked for and the page lacks it.
    * `readAhead` is readAheadAnswer() for the same worker: every call
    * then waits for it and takes what it holds where that matches.
+   * `flushWorker` starts the flush worker that flushes beside the stores'
+   * worker, so that no write waits for a flush (by default the one of this
+   * module; the first file system on a worker decides for all); null keeps
+   * flushes on the stores' worker, as browsers without shared handles do anyway.
    */
   constructor(
     options: {
       worker?: Worker;
       transport?: OpfsTransport;
       readAhead?: Promise<OpfsReadAheadAnswer>;
+      flushWorker?: (() => Worker) | null;
     } = {},
   ) {
+    this.flushWorker = options.flushWorker === undefined ? startFlushWorker : options.flushWorker;
     if (options.worker) {
       this.channelInUse = channelFor(options.worker, options.transport ?? defaultTransport());
     }
@@ -119,9 +142,11 @@ export class OpfsFileSystem implements FileSystem {
 
   open(name: string, options: { create?: boolean; truncate?: boolean } = {}): Promise<FileHandle> {
     const channel = this.channel;
+    const start = this.flushWorker;
+    const file = { name, flusher: start ? flusherFor(channel, start) : undefined };
     return this.afterReadAhead(async (ahead) => {
-      const file = ahead && !options.truncate ? ahead.takeFile(name) : undefined;
-      if (file) return new OpfsFileHandle(channel, file.handle, file, ahead);
+      const taken = ahead && !options.truncate ? ahead.takeFile(name) : undefined;
+      if (taken) return new OpfsFileHandle(channel, taken.handle, file, taken, ahead);
       ahead?.forget(name);
       const handle = await channel.call<number>({
         id: 0,
@@ -130,7 +155,7 @@ export class OpfsFileSystem implements FileSystem {
         create: options.create ?? false,
         truncate: options.truncate ?? false,
       });
-      return new OpfsFileHandle(channel, handle);
+      return new OpfsFileHandle(channel, handle, file);
     });
   }
 
@@ -158,7 +183,15 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
+/** The file a handle is on, and the flush worker that flushes it, if any. */
+interface OpenedFile {
+  readonly name: string;
+  readonly flusher: OpfsFlusher | undefined;
+}
+
 class OpfsFileHandle implements FileHandle {
+  private closed = false;
+
   /**
    * `content` is what a read-ahead already read of the file: it answers the
    * size and the reads it covers until anything else touches the file, or a
@@ -167,6 +200,7 @@ class OpfsFileHandle implements FileHandle {
   constructor(
     private readonly channel: OpfsChannel,
     private readonly handle: number,
+    private readonly file: OpenedFile,
     private content?: ReadAheadContent,
     private readonly readAhead?: ReadAhead,
   ) {}
@@ -206,12 +240,20 @@ class OpfsFileHandle implements FileHandle {
   }
 
   flush(): Promise<void> {
-    return this.channel.call({ id: 0, op: 'flush', handle: this.handle });
+    const here = () => this.channel.call<void>({ id: 0, op: 'flush', handle: this.handle });
+    const flusher = this.file.flusher;
+    // The stores' worker answers for a closed handle: the flush worker would open the file again.
+    return flusher && !this.closed ? flusher.flush(this.file.name, here) : here();
   }
 
   close(): Promise<void> {
     this.content = undefined;
-    return this.channel.call({ id: 0, op: 'close', handle: this.handle });
+    this.closed = true;
+    const close = () => this.channel.call<void>({ id: 0, op: 'close', handle: this.handle });
+    // The flush worker's handle goes first: once this one is closed, the file
+    // may be removed or renamed, which no open handle allows.
+    const forgotten = this.file.flusher?.forget(this.file.name);
+    return forgotten ? forgotten.then(close) : close();
   }
 }
 

@@ -20,6 +20,18 @@ export type OpfsRequest =
   | { id: number; op: 'flush'; handle: number }
   | { id: number; op: 'close'; handle: number };
 
+/**
+ * A request to the flush worker, which flushes files through handles of its
+ * own (opened by name) so that a flush never holds up the stores' worker.
+ * `forget` closes its handle on the file, which must come before the file is
+ * closed by the stores' worker, removed or renamed.
+ */
+export interface OpfsFlushRequest {
+  id: number;
+  op: 'flush' | 'forget';
+  name: string;
+}
+
 /** The outcome of one request. */
 export type OpfsAnswer =
   { ok: true; result: unknown } | { ok: false; error: { code: OpfsErrorCode; message: string } };

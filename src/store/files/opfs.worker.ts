@@ -19,6 +19,7 @@ import type {
   OpfsRequest,
   OpfsResponse,
 } from './opfs-protocol.ts';
+import { openSharedAccess } from './opfs-access.ts';
 import { OpfsSharedBuffer, TurnState } from './opfs-shared-buffer.ts';
 
 /** A failure with the code the page will raise. */
@@ -116,11 +117,18 @@ async function open(name: string, create: boolean, truncate: boolean): Promise<n
   return hold(name, file, truncate);
 }
 
-/** Opens `file` for reading and writing, which keeps every other holder off it. */
+/**
+ * Opens `file` for reading and writing. The handle is in the shared mode, for
+ * the flush worker's own handle beside it; a second open here is refused as
+ * an exclusive handle would be, and other tabs are kept off by the lock.
+ */
 async function hold(name: string, file: FileSystemFileHandle, truncate: boolean): Promise<number> {
+  for (const held of handles.values()) {
+    if (held.name === name) throw ioError(`open ${name} failed: the file is open already.`);
+  }
   let access: FileSystemSyncAccessHandle;
   try {
-    access = await file.createSyncAccessHandle();
+    access = await openSharedAccess(file);
   } catch (error) {
     if (isDomError(error, 'NoModificationAllowedError')) {
       throw ioError(`open ${name} failed: the file is open elsewhere (this or another tab).`);
