@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { type ViteDevServer, createServer } from 'vite';
 import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
-import type { PutBreakdown, PutMode } from './browser/store-bench.ts';
+import { type ChildProcess, spawn } from 'node:child_process';
+import type { Flushes, PutBreakdown, PutMode } from './browser/store-bench.ts';
 import {
   type Figure,
   Report,
@@ -24,6 +25,8 @@ const BREAKDOWN_PUTS = 3_000;
 const BREAKDOWN_ROUNDS = 3;
 const STORE_SIZE = 100_000;
 const PUT_RUNS = 4;
+const WAIT_PUTS = 3_000;
+const WAIT_RUNS = 4;
 const OPEN_RUNS = 5;
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -163,6 +166,66 @@ async function printBreakdown(report: Report, page: Page): Promise<void> {
   );
 }
 
+/**
+ * A process beside the browser that keeps the disk busy, as other apps do on
+ * a phone: it writes 8 MiB and waits for the device, again and again, into a
+ * file of its own next to the browser's profile.
+ */
+function startDiskWriter(directory: string): ChildProcess {
+  const file = join(directory, 'disk-writer.bin');
+  const script =
+    `const fs=require('node:fs');const fd=fs.openSync(${JSON.stringify(file)},'w');` +
+    `const chunk=Buffer.alloc(8<<20,7);let at=0;` +
+    `for(;;){fs.writeSync(fd,chunk,0,chunk.length,at);fs.fdatasyncSync(fd);at=(at+chunk.length)%(64<<20);}`;
+  return spawn(process.execPath, ['-e', script], { stdio: 'ignore' });
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] as number;
+}
+
+/**
+ * The longest one-at-a-time put while deferred flushes run, with the flushes
+ * on the flush worker against the same puts with them on the stores' worker.
+ */
+async function flushWaitFigures(report: Report, page: Page, profileDir: string): Promise<void> {
+  const count = WAIT_PUTS.toLocaleString('en');
+  for (const load of ['idle disk', 'busy disk'] as const) {
+    const writer = load === 'busy disk' ? startDiskWriter(profileDir) : undefined;
+    try {
+      const p99: Record<Flushes, number[]> = { 'flush worker': [], 'stores worker': [] };
+      const longest = (flushes: Flushes) => async () => {
+        const waits = await page.evaluate(
+          ({ count, flushes }) => window.storeBench!.putWaits(count, flushes),
+          { count: WAIT_PUTS, flushes },
+        );
+        p99[flushes].push(percentile(waits, 0.99));
+        return Math.max(...waits);
+      };
+      const [ours, reference] = await measureInTurn(
+        WAIT_RUNS,
+        longest('flush worker'),
+        longest('stores worker'),
+      );
+      addFigure(report, {
+        label: `longest put among ${count}, ${load}`,
+        unit: 'ms',
+        reference: 'flushes on the stores worker',
+        ourRuns: ours,
+        referenceRuns: reference,
+      });
+      const f = (values: number[]) => `${formatNumber(median(values))} ms`;
+      report.note(
+        `99th percentile put: ${f(p99['flush worker'].slice(1))} with the flush worker, ` +
+          `${f(p99['stores worker'].slice(1))} with flushes on the stores worker`,
+      );
+    } finally {
+      writer?.kill('SIGKILL');
+    }
+  }
+}
+
 async function openFigures(report: Report, page: Page): Promise<void> {
   const size = await page.evaluate((count) => window.storeBench!.buildStore(count), STORE_SIZE);
   report.note(
@@ -205,6 +268,7 @@ export async function runBrowserBench(): Promise<Figure[]> {
         'StoreEngine + OpfsFileSystem (one worker) against IndexedDB (default durability)',
     );
     await putFigures(report, page);
+    await flushWaitFigures(report, page, phone.profileDir);
     await openFigures(report, page);
     await page.evaluate(() => window.storeBench!.reset());
   } finally {

@@ -24,7 +24,15 @@ export interface StoreBench {
   rawRead(): Promise<number>;
   /** Where one-at-a-time puts spend their time, each part in µs per operation. */
   putBreakdown(count: number): Promise<PutBreakdown>;
+  /**
+   * How long each of `count` one-at-a-time puts of new keys took, in ms, with
+   * deferred flushes done by the flush worker or by the stores' worker itself.
+   */
+  putWaits(count: number, flushes: Flushes): Promise<number[]>;
 }
+
+/** Which worker does the deferred flushes. */
+export type Flushes = 'flush worker' | 'stores worker';
 
 export interface PutBreakdown {
   /** A size() request to the worker and its answer: the bare message round trip. */
@@ -185,6 +193,44 @@ async function fileLayerCalls(
   }
 }
 
+async function putWaits(count: number, flushes: Flushes): Promise<number[]> {
+  await reset();
+  const workers = [
+    new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
+      type: 'module',
+    }),
+  ];
+  const startFlushWorker = () => {
+    const worker = new Worker(
+      new URL('../../src/store/files/opfs-flush.worker.ts', import.meta.url),
+      { type: 'module' },
+    );
+    workers.push(worker);
+    return worker;
+  };
+  const engine = new StoreEngine();
+  engine.registerEncoder(new CounterAdapter(0));
+  engine.initialise(
+    new OpfsFileSystem({
+      worker: workers[0],
+      flushWorker: flushes === 'flush worker' ? startFlushWorker : null,
+    }),
+  );
+  try {
+    const store = await engine.open(NAME, counterKind);
+    const waits: number[] = [];
+    for (const counter of makeCounters(count)) {
+      const start = performance.now();
+      await store.put(counter.id, counter);
+      waits.push(performance.now() - start);
+    }
+    await engine.closeAll();
+    return waits;
+  } finally {
+    for (const worker of workers) worker.terminate();
+  }
+}
+
 const bench: StoreBench = {
   reset,
   opfsPuts: (count, mode) => opfsPuts(count, mode),
@@ -220,6 +266,8 @@ const bench: StoreBench = {
     if (sink === 0.5) console.log(sink);
     return elapsed;
   },
+
+  putWaits,
 
   async putBreakdown(count) {
     const perPut = (ms: number) => (ms * 1000) / count;
