@@ -9,6 +9,7 @@ import {
   STORE_LISTING_URL,
   documentPath,
 } from './support/remote-server.ts';
+import { untilServiceWorkerControls } from './support/service-worker.ts';
 
 // Each test on a fresh on-disk profile: OPFS and the service worker live there, as on a device.
 const phone = phonePerTest();
@@ -57,7 +58,7 @@ async function restart(app: AppTab): Promise<void> {
 
 /** Once the service worker controls the page, the app also starts without a network. */
 async function goOffline(app: AppTab): Promise<void> {
-  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilServiceWorkerControls(app.page);
   await phone.context.setOffline(true);
 }
 
