@@ -383,32 +383,42 @@ const readAheadCases: ReadAheadCase[] = [
   },
 ];
 
-async function runReadAhead({ transport }: RunOptions = {}): Promise<CaseResult[]> {
+/** Runs each case on a cleared root with workers of its own, which end with the case. */
+async function runWithWorkers<C extends { name: string }>(
+  cases: readonly C[],
+  run: (entry: C, workers: Worker[]) => Promise<void>,
+): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
-  for (const { name, run } of readAheadCases) {
+  for (const entry of cases) {
     const workers: Worker[] = [];
-    const onWorker = (worker: Worker) => {
-      workers.push(worker);
-      return transport ? { worker, transport } : { worker };
-    };
     try {
       await clearRoot();
-      await run({
-        plain: () => new OpfsFileSystem(onWorker(startWorker())),
-        readAhead: (stores) => {
-          const worker = startReadAheadWorker(stores);
-          const readAhead = readAheadAnswer(worker);
-          return new OpfsFileSystem({ ...onWorker(worker), readAhead });
-        },
-      });
-      results.push({ name, ok: true });
+      await run(entry, workers);
+      results.push({ name: entry.name, ok: true });
     } catch (error) {
-      results.push({ name, ok: false, error: String(error) });
+      results.push({ name: entry.name, ok: false, error: String(error) });
     } finally {
       for (const worker of workers) worker.terminate();
     }
   }
   return results;
+}
+
+function runReadAhead({ transport }: RunOptions = {}): Promise<CaseResult[]> {
+  return runWithWorkers(readAheadCases, ({ run }, workers) => {
+    const onWorker = (worker: Worker) => {
+      workers.push(worker);
+      return transport ? { worker, transport } : { worker };
+    };
+    return run({
+      plain: () => new OpfsFileSystem(onWorker(startWorker())),
+      readAhead: (stores) => {
+        const worker = startReadAheadWorker(stores);
+        const readAhead = readAheadAnswer(worker);
+        return new OpfsFileSystem({ ...onWorker(worker), readAhead });
+      },
+    });
+  });
 }
 
 /**
@@ -519,22 +529,7 @@ const flushCases: FlushCase[] = [
   },
 ];
 
-async function runFlushWorker(): Promise<CaseResult[]> {
-  const results: CaseResult[] = [];
-  for (const { name, run } of flushCases) {
-    const workers: Worker[] = [];
-    try {
-      await clearRoot();
-      await run(workers);
-      results.push({ name, ok: true });
-    } catch (error) {
-      results.push({ name, ok: false, error: String(error) });
-    } finally {
-      for (const worker of workers) worker.terminate();
-    }
-  }
-  return results;
-}
+const runFlushWorker = () => runWithWorkers(flushCases, ({ run }, workers) => run(workers));
 
 const runFileSystemConformance = (options?: RunOptions) =>
   runCases(fileSystemConformanceCases, options);
