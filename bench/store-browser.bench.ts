@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { type ViteDevServer, createServer } from 'vite';
 import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
 import { type ChildProcess, spawn } from 'node:child_process';
-import type { Flushes, PutBreakdown, PutMode } from './browser/store-bench.ts';
+import type { Flushes, PutBreakdown, PutKeys, PutMode } from './browser/store-bench.ts';
 import {
   type Figure,
   Report,
@@ -188,17 +188,24 @@ function percentile(values: readonly number[], share: number): number {
 /**
  * The longest one-at-a-time put while deferred flushes run, with the flushes
  * on the flush worker against the same puts with them on the stores' worker.
+ * Puts of one key compact every 61st time, and a compaction holds the puts
+ * behind it, flush worker or not.
  */
 async function flushWaitFigures(report: Report, page: Page, profileDir: string): Promise<void> {
   const count = WAIT_PUTS.toLocaleString('en');
-  for (const load of ['idle disk', 'busy disk'] as const) {
+  const settings: [PutKeys, 'idle disk' | 'busy disk'][] = [
+    ['new keys', 'idle disk'],
+    ['new keys', 'busy disk'],
+    ['one key', 'busy disk'],
+  ];
+  for (const [keys, load] of settings) {
     const writer = load === 'busy disk' ? startDiskWriter(profileDir) : undefined;
     try {
       const p99: Record<Flushes, number[]> = { 'flush worker': [], 'stores worker': [] };
       const longest = (flushes: Flushes) => async () => {
         const waits = await page.evaluate(
-          ({ count, flushes }) => window.storeBench!.putWaits(count, flushes),
-          { count: WAIT_PUTS, flushes },
+          ({ count, flushes, keys }) => window.storeBench!.putWaits(count, flushes, keys),
+          { count: WAIT_PUTS, flushes, keys },
         );
         p99[flushes].push(percentile(waits, 0.99));
         return Math.max(...waits);
@@ -209,7 +216,7 @@ async function flushWaitFigures(report: Report, page: Page, profileDir: string):
         longest('stores worker'),
       );
       addFigure(report, {
-        label: `longest put among ${count}, ${load}`,
+        label: `longest put among ${count} (${keys}), ${load}`,
         unit: 'ms',
         reference: 'flushes on the stores worker',
         ourRuns: ours,

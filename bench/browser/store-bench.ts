@@ -25,14 +25,17 @@ export interface StoreBench {
   /** Where one-at-a-time puts spend their time, each part in µs per operation. */
   putBreakdown(count: number): Promise<PutBreakdown>;
   /**
-   * How long each of `count` one-at-a-time puts of new keys took, in ms, with
-   * deferred flushes done by the flush worker or by the stores' worker itself.
+   * How long each of `count` one-at-a-time puts took, in ms, with deferred
+   * flushes done by the flush worker or by the stores' worker itself.
    */
-  putWaits(count: number, flushes: Flushes): Promise<number[]>;
+  putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise<number[]>;
 }
 
 /** Which worker does the deferred flushes. */
 export type Flushes = 'flush worker' | 'stores worker';
+
+/** Each put a key of its own; or one key again and again, as taps on one counter, which compacts. */
+export type PutKeys = 'new keys' | 'one key';
 
 export interface PutBreakdown {
   /** A size() request to the worker and its answer: the bare message round trip. */
@@ -193,7 +196,7 @@ async function fileLayerCalls(
   }
 }
 
-async function putWaits(count: number, flushes: Flushes): Promise<number[]> {
+async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise<number[]> {
   await reset();
   const workers = [
     new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
@@ -219,7 +222,9 @@ async function putWaits(count: number, flushes: Flushes): Promise<number[]> {
   try {
     const store = await engine.open(NAME, counterKind);
     const waits: number[] = [];
-    for (const counter of makeCounters(count)) {
+    const counters = makeCounters(keys === 'new keys' ? count : 1);
+    for (let i = 0; i < count; i++) {
+      const counter = counters[keys === 'new keys' ? i : 0]!;
       const start = performance.now();
       await store.put(counter.id, counter);
       waits.push(performance.now() - start);

@@ -317,7 +317,6 @@ export abstract class StoreBase<T, E> {
     try {
       await this.usableHandle();
       await earlierReads;
-      await this.flushSettled();
       await this.rewrite();
     } finally {
       this.compactionScheduled = false;
@@ -393,6 +392,8 @@ export abstract class StoreBase<T, E> {
     compaction: string,
     replaced: () => void,
   ): Promise<void> {
+    // The copy went on beside a flush under way; the handle it flushes must outlive it.
+    await this.flushSettled();
     await this.handle.close();
     let removed = false;
     try {

@@ -142,7 +142,11 @@ export class OpfsFileSystem implements FileSystem {
 
   open(name: string, options: { create?: boolean; truncate?: boolean } = {}): Promise<FileHandle> {
     const channel = this.channel;
-    const start = this.flushWorker;
+    // A file opened emptied is written out whole, then flushed once (a
+    // compaction's copy, while the store's writes wait for it anyway). The
+    // flush worker would first have to open it, and close it again before the
+    // copy takes the data file's place, which costs more than it saves.
+    const start = options.truncate ? null : this.flushWorker;
     const file = { name, flusher: start ? flusherFor(channel, start) : undefined };
     return this.afterReadAhead(async (ahead) => {
       const taken = ahead && !options.truncate ? ahead.takeFile(name) : undefined;
