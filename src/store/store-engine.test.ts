@@ -486,12 +486,13 @@ describe('deferred flushes', () => {
     });
     engine.initialise(fs);
     const releaseFlush = () => held.shift()?.();
+    const releaseLastFlush = () => held.pop()?.();
     const stopHolding = () => {
       holding = false;
       held.splice(0).forEach((release) => release());
     };
     const runTimers = () => timers.splice(0).forEach((task) => task());
-    return { fs, engine, events, releaseFlush, stopHolding, runTimers };
+    return { fs, engine, events, releaseFlush, releaseLastFlush, stopHolding, runTimers };
   }
 
   /** Lets the event loop turn until `done` holds, or a few dozen times; returns `done()`. */
@@ -539,18 +540,20 @@ describe('deferred flushes', () => {
     expect(events.slice(-2)).toEqual(['flushed t.store', 'close t.store']);
   });
 
-  it('a compaction waits for a flush under way before it replaces the file', async () => {
-    const { fs, engine, events, releaseFlush, stopHolding, runTimers } = heldFlushes();
+  it('a compaction copies beside a flush under way, and waits for it before it replaces the file', async () => {
+    const { fs, engine, events, releaseFlush, releaseLastFlush, stopHolding, runTimers } =
+      heldFlushes();
     const store = await engine.open('T');
     await store.put(1, 0);
     runTimers();
     await until(() => events.includes('flush t.store'));
     const puts = Array.from({ length: 61 }, (_, i) => store.put(1, i + 1));
+    // The copy is written and its flush asked for while the data file's flush is held.
+    expect(await until(() => events.includes('flush t.compact'))).toBe(true);
+    releaseLastFlush();
+    expect(await until(() => events.includes('flushed t.compact'))).toBe(true);
     expect(await settlesSoon(Promise.all(puts))).toBe(false);
     expect(events).not.toContain('close t.store');
-    releaseFlush();
-    // The compaction's own flush of its copy.
-    expect(await until(() => events.includes('flush t.compact'))).toBe(true);
     releaseFlush();
     expect(await settlesSoon(Promise.all(puts))).toBe(true);
     expect(events.indexOf('flushed t.store')).toBeLessThan(events.indexOf('close t.store'));
