@@ -1,7 +1,7 @@
 import { Counter } from '../../src/models/counter.ts';
 import { CounterAdapter } from '../../src/models/counter-adapter.ts';
 import { crc32 } from '../../src/store/crc32.ts';
-import { OpfsFileSystem } from '../../src/store/files/opfs-file-system.ts';
+import { OpfsFileSystem, startFlushWorker } from '../../src/store/files/opfs-file-system.ts';
 import { storeFiles } from '../../src/store/store-files.ts';
 import { StoreEngine } from '../../src/store/store-engine.ts';
 import { recordValue } from '../../src/store/value-kind.ts';
@@ -203,20 +203,16 @@ async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise
       type: 'module',
     }),
   ];
-  const startFlushWorker = () => {
-    const worker = new Worker(
-      new URL('../../src/store/files/opfs-flush.worker.ts', import.meta.url),
-      { type: 'module' },
-    );
-    workers.push(worker);
-    return worker;
+  const flushWorker = () => {
+    workers.push(startFlushWorker());
+    return workers.at(-1)!;
   };
   const engine = new StoreEngine();
   engine.registerEncoder(new CounterAdapter(0));
   engine.initialise(
     new OpfsFileSystem({
       worker: workers[0],
-      flushWorker: flushes === 'flush worker' ? startFlushWorker : null,
+      flushWorker: flushes === 'flush worker' ? flushWorker : null,
     }),
   );
   try {

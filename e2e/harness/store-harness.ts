@@ -6,7 +6,11 @@ import {
   putFile,
 } from '../../src/store/files/file-system-conformance.ts';
 import type { FileLock, FileSystem } from '../../src/store/files/file-system.ts';
-import { OpfsFileSystem, type OpfsTransport } from '../../src/store/files/opfs-file-system.ts';
+import {
+  OpfsFileSystem,
+  type OpfsTransport,
+  startFlushWorker,
+} from '../../src/store/files/opfs-file-system.ts';
 import {
   type ReadAheadStore,
   readAheadAnswer,
@@ -64,12 +68,6 @@ function startWorker(): Worker {
   });
 }
 
-function startFlushWorker(): Worker {
-  return new Worker(new URL('../../src/store/files/opfs-flush.worker.ts', import.meta.url), {
-    type: 'module',
-  });
-}
-
 /** A worker that reads ahead the opening of `stores`, as the app's page starts its own. */
 function startReadAheadWorker(stores: readonly ReadAheadStore[]): Worker {
   return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
@@ -83,36 +81,45 @@ interface ConformanceCase {
   run(make: () => Promise<OpfsFileSystem>): Promise<void>;
 }
 
-async function runCases(
-  cases: readonly ConformanceCase[],
-  { transport }: RunOptions = {},
+/** Runs each case on a cleared root with workers of its own, which end with the case. */
+async function runWithWorkers<C extends { name: string }>(
+  cases: readonly C[],
+  run: (entry: C, workers: Worker[]) => Promise<void>,
 ): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
-  for (const { name, run } of cases) {
-    // Workers of its own per case: ending them frees whatever a failed case left open.
-    const worker = startWorker();
-    const flushWorkers: Worker[] = [];
-    const flushWorker = () => {
-      flushWorkers.push(startFlushWorker());
-      return flushWorkers.at(-1)!;
-    };
+  for (const entry of cases) {
+    const workers: Worker[] = [];
     try {
       await clearRoot();
-      await run(
-        async () =>
-          new OpfsFileSystem(
-            transport ? { worker, transport, flushWorker } : { worker, flushWorker },
-          ),
-      );
-      results.push({ name, ok: true });
+      await run(entry, workers);
+      results.push({ name: entry.name, ok: true });
     } catch (error) {
-      results.push({ name, ok: false, error: String(error) });
+      results.push({ name: entry.name, ok: false, error: String(error) });
     } finally {
-      worker.terminate();
-      for (const flusher of flushWorkers) flusher.terminate();
+      for (const worker of workers) worker.terminate();
     }
   }
   return results;
+}
+
+function runCases(
+  cases: readonly ConformanceCase[],
+  { transport }: RunOptions = {},
+): Promise<CaseResult[]> {
+  return runWithWorkers(cases, ({ run }, workers) => {
+    const worker = startWorker();
+    workers.push(worker);
+    const flushWorker = () => {
+      workers.push(startFlushWorker());
+      return workers.at(-1)!;
+    };
+    return run(
+      async () =>
+        new OpfsFileSystem(
+          transport ? { worker, transport, flushWorker } : { worker, flushWorker },
+        ),
+    );
+  });
 }
 
 /** Bytes that vary along the file and with `seed`, so a shifted or mixed-up copy shows. */
@@ -382,27 +389,6 @@ const readAheadCases: ReadAheadCase[] = [
     },
   },
 ];
-
-/** Runs each case on a cleared root with workers of its own, which end with the case. */
-async function runWithWorkers<C extends { name: string }>(
-  cases: readonly C[],
-  run: (entry: C, workers: Worker[]) => Promise<void>,
-): Promise<CaseResult[]> {
-  const results: CaseResult[] = [];
-  for (const entry of cases) {
-    const workers: Worker[] = [];
-    try {
-      await clearRoot();
-      await run(entry, workers);
-      results.push({ name: entry.name, ok: true });
-    } catch (error) {
-      results.push({ name: entry.name, ok: false, error: String(error) });
-    } finally {
-      for (const worker of workers) worker.terminate();
-    }
-  }
-  return results;
-}
 
 function runReadAhead({ transport }: RunOptions = {}): Promise<CaseResult[]> {
   return runWithWorkers(readAheadCases, ({ run }, workers) => {

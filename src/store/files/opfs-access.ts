@@ -1,5 +1,5 @@
-// How both OPFS workers open sync access handles. Compiled by the page and
-// the worker builds alike, so it names only what both libraries have.
+// How both OPFS workers open sync access handles. Built with the workers
+// only: the page's library has no sync access handles.
 
 /** The option createSyncAccessHandle takes in Chromium and the standard, not yet in TypeScript's lib. */
 interface SharedAccessOpening {

@@ -21,7 +21,8 @@ function defaultTransport(): OpfsTransport {
   return canShareMemory() ? 'shared' : 'message';
 }
 
-function startFlushWorker(): Worker {
+/** A new flush worker, the one every file system starts unless told otherwise. */
+export function startFlushWorker(): Worker {
   return new Worker(new URL('./opfs-flush.worker.ts', import.meta.url), { type: 'module' });
 }
 

@@ -1,6 +1,6 @@
 import { StoreError } from '../store-error.ts';
 import type { OpfsChannel } from './opfs-channel.ts';
-import type { OpfsRequest, OpfsResponse, OpfsShare } from './opfs-protocol.ts';
+import type { OpfsFlushRequest, OpfsRequest, OpfsResponse, OpfsShare } from './opfs-protocol.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -8,8 +8,9 @@ interface Pending {
 }
 
 /**
- * Calls to the OPFS worker as posted messages. The worker runs them in
- * arrival order, so several may be on their way at once.
+ * Calls to an OPFS worker as posted messages: the stores' worker, or the
+ * flush worker (OpfsFlushRequest). The worker runs them in arrival order, so
+ * several may be on their way at once.
  */
 export class OpfsMessageChannel implements OpfsChannel {
   private nextId = 1;
@@ -36,7 +37,7 @@ export class OpfsMessageChannel implements OpfsChannel {
     worker.onmessageerror = () => this.fail('A message from the OPFS worker could not be read.');
   }
 
-  call<T>(request: OpfsRequest): Promise<T> {
+  call<T>(request: OpfsRequest | OpfsFlushRequest): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     let message = request;
