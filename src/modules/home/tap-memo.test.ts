@@ -17,6 +17,14 @@ describe('TapMemo', () => {
     expect(memo.shouldHighlight(next, state)).toBe(pulse);
   });
 
+  it('forgets a tap that another change overtook: a later change onto that value follows the state', () => {
+    const memo = new TapMemo();
+    memo.remember(100);
+    // The value waiting to fade in, 100, was replaced by 101 before its turn.
+    expect(memo.shouldHighlight(101, true)).toBe(true);
+    expect(memo.shouldHighlight(100, true)).toBe(true);
+  });
+
   it('answers for a tap once; the next change follows the state again', () => {
     const memo = new TapMemo();
     memo.remember(100);

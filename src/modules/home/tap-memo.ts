@@ -14,12 +14,15 @@ export class TapMemo {
     this.tapped = value;
   }
 
-  /** Whether the transition to `next` pulses; `stateDecision` is what the state holds now. */
+  /**
+   * Whether the transition to `next` pulses; `stateDecision` is what the state holds now.
+   * The tapped value is the newest one the fade was given, and the fade holds at most one
+   * value waiting, so the next transition it asks about is the tap's own, or one to a value
+   * that overtook it: either way the tap is answered for once and then forgotten.
+   */
   shouldHighlight(next: number, stateDecision: boolean): boolean {
-    if (this.tapped !== null && this.tapped === next) {
-      this.tapped = null;
-      return isHighlighted(next);
-    }
-    return stateDecision;
+    const tapped = this.tapped;
+    this.tapped = null;
+    return tapped === next ? isHighlighted(next) : stateDecision;
   }
 }
