@@ -1,6 +1,5 @@
 import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
-import { phosphorMask } from '../../components/icon-mask.ts';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
 import type { AppThemeData } from '../../configs/app-theme.ts';
@@ -9,6 +8,7 @@ import { counterProvider } from '../../providers/counter-state.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 import { AddCounterButton } from './add-counter-button.tsx';
 import { cachedCardColors } from './card-colors.ts';
+import { cardIcons } from './card-icons.ts';
 import { CardPool } from './card-pool.ts';
 import { ListCard } from './list-card.tsx';
 import { useAutoScroll } from './use-auto-scroll.ts';
@@ -27,13 +27,6 @@ const PADDING_END_PX = 16;
 /** One card beyond each edge: what a fling shows before the next frame is drawn. */
 const OVERSCAN = 1;
 
-/** The cards' Phosphor icons, each painted by a pseudo-element through this mask. */
-const ICON_MASKS = {
-  '--counter-card-note-icon': phosphorMask('notepad'),
-  '--counter-card-edit-icon': phosphorMask('pencilSimple'),
-  '--counter-card-delete-icon': phosphorMask('trash'),
-};
-
 /**
  * The list's own custom properties: the place height, both sets of card colours and the
  * icons, so a card needs no style of its own and a card taking another counter changes no
@@ -50,7 +43,7 @@ function listStyle(theme: AppThemeData): CSSProperties {
     '--counter-card-selected-color': selected.card,
     '--counter-card-selected-button': selected.button,
     '--counter-card-selected-on-button': selected.onButton,
-    ...ICON_MASKS,
+    ...cardIcons(theme),
   } as CSSProperties;
 }
 
