@@ -39,10 +39,8 @@ function listStyle(theme: AppThemeData): CSSProperties {
     '--counter-list-item-height': `${LIST_ITEM_PX}px`,
     '--counter-card-color': other.card,
     '--counter-card-button': other.button,
-    '--counter-card-on-button': other.onButton,
     '--counter-card-selected-color': selected.card,
     '--counter-card-selected-button': selected.button,
-    '--counter-card-selected-on-button': selected.onButton,
     ...cardIcons(theme),
   } as CSSProperties;
 }
