@@ -204,8 +204,9 @@ async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise
     }),
   ];
   const flushWorker = () => {
-    workers.push(startFlushWorker());
-    return workers.at(-1)!;
+    const worker = startFlushWorker();
+    workers.push(worker);
+    return worker;
   };
   const engine = new StoreEngine();
   engine.registerEncoder(new CounterAdapter(0));
@@ -220,7 +221,7 @@ async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise
     const waits: number[] = [];
     const counters = makeCounters(keys === 'new keys' ? count : 1);
     for (let i = 0; i < count; i++) {
-      const counter = counters[keys === 'new keys' ? i : 0]!;
+      const counter = counters[i % counters.length]!;
       const start = performance.now();
       await store.put(counter.id, counter);
       waits.push(performance.now() - start);

@@ -110,8 +110,9 @@ function runCases(
     const worker = startWorker();
     workers.push(worker);
     const flushWorker = () => {
-      workers.push(startFlushWorker());
-      return workers.at(-1)!;
+      const flusher = startFlushWorker();
+      workers.push(flusher);
+      return flusher;
     };
     return run(
       async () =>
