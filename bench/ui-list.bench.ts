@@ -151,6 +151,8 @@ interface ScrollRun {
 declare global {
   interface Window {
     uiListOpen?: OpenProbe;
+    /** Watches the document for the opening's first card; disconnected before the scroll. */
+    uiListOpenObserver?: MutationObserver;
     uiListScroll?: ScrollRun;
   }
 }
@@ -167,7 +169,7 @@ function installOpenProbe(page: Page, selector: string): Promise<void> {
     window.uiListOpen = probe;
     addEventListener('pointerdown', (event) => (probe.down = event.timeStamp), true);
     addEventListener('pointerup', (event) => (probe.up = event.timeStamp), true);
-    new MutationObserver(() => {
+    const observer = new MutationObserver(() => {
       if (!probe.armed || document.querySelector(firstCard) === null) return;
       probe.armed = false;
       const dom = performance.now();
@@ -178,7 +180,9 @@ function installOpenProbe(page: Page, selector: string): Promise<void> {
           probe.samples.push({ down, up, dom, frame, paint: performance.now() });
         channel.port2.postMessage(null);
       });
-    }).observe(document, { subtree: true, childList: true });
+    });
+    observer.observe(document, { subtree: true, childList: true });
+    window.uiListOpenObserver = observer;
   }, selector);
 }
 
@@ -466,7 +470,12 @@ export async function listFigures(
       await openList(page, cdp, i);
       if (i <= OPENS) await closeList(page, cdp);
     }
-    const samples = await page.evaluate(() => window.uiListOpen!.samples);
+    // The probe's observer would take a record of every text the scroll changes, which the
+    // plain page does not pay for.
+    const samples = await page.evaluate(() => {
+      window.uiListOpenObserver!.disconnect();
+      return window.uiListOpen!.samples;
+    });
     const open = openFigure(samples, tapMedianMs);
     const phases = await scrollPhases(page);
     return { open, ...scrollFigures(phases, await floorPhases(url)) };

@@ -162,7 +162,7 @@ test('cards that show other counters after a scroll edit, delete, count and note
   await expect(page.getByTestId('note-dialog')).toContainText('Second from the end');
   await page.getByTestId('note-dialog').getByRole('button', { name: 'CLOSE' }).tap();
   await expect(page.getByTestId('note-dialog')).toHaveCount(0);
-  await expect(card(page, 0).getByTestId('counter-card-note')).toHaveCount(0);
+  await expect(card(page, 0).getByTestId('counter-card-note')).toBeHidden();
 
   await card(page, 3).getByTestId('counter-card-plus').tap();
   await expect(card(page, 3).getByTestId('counter-card-value')).toHaveText('31');

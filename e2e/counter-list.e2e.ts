@@ -357,7 +357,7 @@ test('the note button shows the note as plain text; a counter without a note has
   const page = await seedAndOpen({ counters, appDb: indexesFor(2, 0) });
   await expect(card(page, 0).getByTestId('counter-card-title')).toHaveText(title);
   await expect(card(page, 0).locator('b, img')).toHaveCount(0);
-  await expect(card(page, 1).getByTestId('counter-card-note')).toHaveCount(0);
+  await expect(card(page, 1).getByTestId('counter-card-note')).toBeHidden();
 
   await card(page, 0).getByTestId('counter-card-note').tap();
   const dialog = page.getByTestId('note-dialog');
@@ -373,21 +373,36 @@ test('the note button shows the note as plain text; a counter without a note has
   expect(await page.title()).not.toBe('1');
 });
 
-test('a counter stored without timestamps gets both when it is shown', async () => {
-  const [bare] = numberedCounters(1, 0).map(
-    (c) => new Counter({ ...c.toMap(), createdAt: '', lastUpdate: '' }),
-  );
-  const reloads: string[] = [];
-  phone.context.on('console', (line) => {
-    if (line.text().startsWith('[APP] temp ')) reloads.push(line.text());
+const unstampedCases = [
+  { when: 'when the list opens on it', count: 1, scroll: false },
+  { when: 'once a scroll gives a drawn card to it', count: 30, scroll: true },
+];
+for (const { when, count, scroll } of unstampedCases) {
+  test(`a counter stored without timestamps gets both ${when}`, async () => {
+    // The oldest counter, last in the list.
+    const counters = numberedCounters(count, count - 1).map((c) =>
+      c.id === 0 ? new Counter({ ...c.toMap(), createdAt: '', lastUpdate: '' }) : c,
+    );
+    const page = await seedAndOpen({
+      counters,
+      appDb: indexesFor(count, count - 1),
+      settingsDb: { scroll: 'false' },
+    });
+    await expect(card(page, count - 1)).toBeVisible();
+    if (scroll) {
+      await expect(card(page, 0)).toHaveCount(0);
+      await page.getByTestId('counter-list').evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+      });
+    }
+    await expect(card(page, 0)).toBeInViewport();
+    const timestamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/;
+    // The counter state reloads after each write; the store has both once both are written.
+    await expect
+      .poll(async () => {
+        const bare = (await storedCounters(phone, page)).find((c) => c.id === 0);
+        return [bare?.createdAt ?? '', bare?.lastUpdate ?? ''].every((t) => timestamp.test(t));
+      })
+      .toBe(true);
   });
-  const page = await seedAndOpen({ counters: [bare!], appDb: indexesFor(1, 0) });
-  await expect(cards(page)).toHaveCount(1);
-  // The counter state reloads after each write: wait for one that has both.
-  const stamped = /createdAt: \d{4}-.*lastUpdate: \d{4}-/;
-  await expect.poll(() => reloads.some((line) => stamped.test(line))).toBe(true);
-  const [stored] = await storedCounters(phone, page);
-  const timestamp = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/;
-  expect(stored!.createdAt).toMatch(timestamp);
-  expect(stored!.lastUpdate).toMatch(timestamp);
-});
+}

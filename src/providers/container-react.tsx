@@ -3,13 +3,11 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { Container } from './container.ts';
-import type { Override, Slot } from './slot.ts';
+import type { Slot } from './slot.ts';
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -61,14 +59,4 @@ export function useWatch<T>(slot: Slot<T>): T {
 /** Reads a slot once, for calling its operations; the component does not rebuild with it. */
 export function useRead<T>(slot: Slot<T>): T {
   return useContainer().read(slot);
-}
-
-/** A scope whose overrides (a list card's own values) shadow the slots above it. */
-export function Scope(props: { overrides: readonly Override[]; children?: ReactNode }) {
-  const parent = useContainer();
-  const [scope] = useState(() => parent.scope(props.overrides));
-  // Idempotent, so safe during render: children read the new values at once.
-  scope.updateOverrides(props.overrides);
-  useEffect(() => () => scope.dispose(), [scope]);
-  return <ContainerContext.Provider value={scope}>{props.children}</ContainerContext.Provider>;
 }

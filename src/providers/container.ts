@@ -65,8 +65,8 @@ export class Container {
 
   /**
    * Gives overridden slots of this scope new values. Watchers see the new
-   * value on their next read; they are not called, since this runs while the
-   * scope's owner is itself being rebuilt.
+   * value on their next read; they are not called, since the scope's owner
+   * shows the new values itself (a list card's slot writes them into its card).
    */
   updateOverrides(overrides: readonly Override[]): void {
     for (const { slot, value } of overrides) {

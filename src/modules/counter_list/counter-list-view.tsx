@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
@@ -9,7 +9,7 @@ import { settingsProvider } from '../settings/settings-state.ts';
 import { AddCounterButton } from './add-counter-button.tsx';
 import { cachedCardColors } from './card-colors.ts';
 import { cardIcons } from './card-icons.ts';
-import { CardPool } from './card-pool.ts';
+import { CardSlots, type ListContent, slotId } from './card-slots.ts';
 import { ListCard } from './list-card.tsx';
 import { useAutoScroll } from './use-auto-scroll.ts';
 import { useListTabOrder } from './use-list-tab-order.ts';
@@ -45,20 +45,6 @@ function listStyle(theme: AppThemeData): CSSProperties {
   } as CSSProperties;
 }
 
-/** The element id of a card slot; slots keep their elements while they show other places. */
-const slotId = (slot: number) => `counter-list-slot-${slot}`;
-
-/**
- * Reused slots leave the page order of the cards unlike the list's, so the
- * list tells assistive technology the order to read them in.
- */
-function readingOrder(places: readonly { slot: number; item: { index: number } }[]): string {
-  return [...places]
-    .sort((a, b) => a.item.index - b.item.index)
-    .map(({ slot }) => slotId(slot))
-    .join(' ');
-}
-
 /**
  * Every counter as a card, newest first: pick the current one, count, read
  * notes, edit, delete and add. Only the cards in view are drawn, so a long
@@ -73,10 +59,12 @@ export function CounterListView() {
   useDialogStatusBar(settings.isDialogOpen);
 
   const list = counterState.counterList;
+  const content: ListContent = { list, selectedId: counterState.counter.id };
   const scrollElement = useRef<HTMLDivElement>(null);
-  const [pool] = useState(() => new CardPool());
-  // The list draws again only when other places come into view; that render then changes
-  // only the cards whose place changed.
+  const space = useRef<HTMLDivElement>(null);
+  const [cards] = useState(() => new CardSlots(container, space));
+  // Other places coming into view are shown in the cards already drawn; the list draws again
+  // only when a place needs a card it does not have yet.
   const listWindow = useListWindow(
     scrollElement,
     {
@@ -86,9 +74,10 @@ export function CounterListView() {
       paddingEnd: PADDING_END_PX,
     },
     OVERSCAN,
+    cards.refill,
   );
   useAutoScroll(container, listWindow, () => scrollElement.current);
-  const followListOrder = useListTabOrder(scrollElement, listWindow);
+  const followListOrder = useListTabOrder(scrollElement, listWindow, cards);
   // Position 0 with the list's own top padding, as a freshly opened list shows it.
   const jumpToTop = useCallback(() => scrollElement.current?.scrollTo({ top: 0 }), []);
 
@@ -104,9 +93,9 @@ export function CounterListView() {
     [jumpToTop],
   );
 
-  const range = listWindow.draw();
-  const indexes = range === null ? [] : pool.indexes(range);
-  const places = pool.places(indexes.map((index) => listWindow.itemAt(index)));
+  const places = cards.places(listWindow);
+  useLayoutEffect(() => cards.drawn(places, content));
+  const canDelete = list.length > 1;
   return (
     <div
       className="counter-list-view"
@@ -117,24 +106,19 @@ export function CounterListView() {
       {appBar}
       <div className="counter-list-view__list" ref={scrollElement} data-testid="counter-list">
         <div
+          ref={space}
           className="counter-list-view__space"
           style={{ height: listWindow.totalSize() }}
           role="list"
-          aria-owns={readingOrder(places)}
         >
-          {places.map(({ slot, item }) => {
-            const counter = list[item.index];
-            if (counter === undefined) return null;
-            return (
-              <ListCard
-                key={slot}
-                id={slotId(slot)}
-                counter={counter}
-                index={item.index}
-                start={item.start}
-              />
-            );
-          })}
+          {places.map(({ slot, item }) => (
+            <ListCard
+              key={slot}
+              id={slotId(slot)}
+              card={cards.card(slot, content, item.index)}
+              canDelete={canDelete}
+            />
+          ))}
         </div>
       </div>
     </div>

@@ -3,17 +3,21 @@ import { NoteDialogBody } from '../../components/note-dialog-body.tsx';
 import { showAppDialog } from '../../components/dialog-protocol.ts';
 import { showDialog } from '../../components/show-dialog.tsx';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
-import type { Counter } from '../../models/counter.ts';
+import { useContainer } from '../../providers/container-react.tsx';
+import { currentListData } from './list-slots.ts';
 
 /**
  * The card's band: the title centred between two equal slots, the right one
  * the note button. The slots are the band's padding, so they take no elements.
+ * The card's slot writes the title and hides the note button of a counter
+ * without a note.
  */
-export function Header(props: { counter: Counter }) {
-  const { counter } = props;
+export function Header() {
+  const card = useContainer();
   const ui = useLatestUiContext();
   const showNote = (event: MouseEvent<HTMLElement>) => {
     event.stopPropagation();
+    const counter = card.read(currentListData);
     void showAppDialog(
       ui,
       () =>
@@ -23,19 +27,15 @@ export function Header(props: { counter: Counter }) {
   };
   return (
     <div className="counter-card__header">
-      <span className="counter-card__title" data-testid="counter-card-title">
-        {counter.title}
-      </span>
-      {counter.note === '' ? null : (
-        <button
-          type="button"
-          className="counter-card__note"
-          aria-label="Short note"
-          title="Short note"
-          data-testid="counter-card-note"
-          onClick={showNote}
-        />
-      )}
+      <span className="counter-card__title" data-testid="counter-card-title" />
+      <button
+        type="button"
+        className="counter-card__note"
+        aria-label="Short note"
+        title="Short note"
+        data-testid="counter-card-note"
+        onClick={showNote}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type RefObject, useLayoutEffect, useRef } from 'react';
+import type { CardSlots } from './card-slots.ts';
 import type { ListWindow } from './list-window.ts';
 import { type TabStart, type TabTarget, tabTarget } from './list-tab-order.ts';
 
@@ -32,6 +33,7 @@ function tabStart(target: HTMLElement): TabStart | null {
 export function useListTabOrder(
   scroller: RefObject<HTMLElement | null>,
   listWindow: ListWindow,
+  cards: CardSlots,
 ): (event: KeyboardEvent<HTMLElement>) => void {
   const pending = useRef<CardTarget | null>(null);
 
@@ -46,10 +48,13 @@ export function useListTabOrder(
     return true;
   };
 
-  useLayoutEffect(() => {
-    const target = pending.current;
-    if (target !== null && focusCard(target)) pending.current = null;
-  });
+  // Whenever the cards show other places, the card waited for may be among them.
+  useLayoutEffect(() =>
+    cards.listen(() => {
+      const target = pending.current;
+      if (target !== null && focusCard(target)) pending.current = null;
+    }),
+  );
 
   return (event) => {
     if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
