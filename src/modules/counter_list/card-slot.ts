@@ -36,9 +36,12 @@ function part(item: HTMLElement, selector: string): HTMLElement {
   return element;
 }
 
-function textOf(item: HTMLElement, selector: string): Text {
+/** The changing text of a part, after its fixed `lead` (a text node of its own, as drawn). */
+function textOf(item: HTMLElement, selector: string, lead?: string): Text {
   const text = document.createTextNode('');
-  part(item, selector).replaceChildren(text);
+  const element = part(item, selector);
+  if (lead === undefined) element.replaceChildren(text);
+  else element.replaceChildren(lead, text);
   return text;
 }
 
@@ -51,7 +54,7 @@ function partsOf(item: HTMLElement): CardParts {
     minus: part(item, '.counter-card__step--minus'),
     plus: part(item, '.counter-card__step--plus'),
     digits: textOf(item, '.counter-card__digits'),
-    time: textOf(item, '.counter-card__updated-time'),
+    time: textOf(item, '.counter-card__updated-time', 'Last Updated: '),
     date: textOf(item, '.counter-card__updated-date'),
   };
 }
@@ -139,7 +142,7 @@ export class CardSlot {
     if (before === undefined || (before.note !== '') !== hasNote) parts.note.hidden = !hasNote;
     if (before?.tapCount !== counter.tapCount) parts.digits.data = String(counter.tapCount);
     if (before?.lastUpdate !== counter.lastUpdate) {
-      parts.time.data = `Last Updated: ${Utils.time(counter.lastUpdate)}`;
+      parts.time.data = Utils.time(counter.lastUpdate);
       parts.date.data = Utils.date(counter.lastUpdate);
     }
     // Counters from before timestamps were kept get them the first time they are shown.
