@@ -1,7 +1,7 @@
 import type { Counter } from '../../models/counter.ts';
 import { scopedSlot } from '../../providers/slot.ts';
 
-/** The counter of the list card being built; only a card's scope gives it a value. */
+/** The counter a list card shows; only a card's scope gives it a value. */
 export const currentListData = scopedSlot<Counter>('currentListData', { autoDispose: false });
 
 /** The card's position in the counter list, from 0; only a card's scope gives it a value. */
