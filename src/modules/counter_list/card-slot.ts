@@ -1,8 +1,7 @@
 import type { Counter } from '../../models/counter.ts';
 import type { Container } from '../../providers/container.ts';
-import { overrideWithValue } from '../../providers/slot.ts';
 import { Utils } from '../../utils/utils.ts';
-import { currentListData, currentListIndex } from './list-slots.ts';
+import { cardOverrides } from './list-slots.ts';
 
 /** One place of the list as a card shows it. */
 export interface CardPlace {
@@ -109,10 +108,7 @@ export class CardSlot {
     const was = this.shown;
     this.shown = place;
     const { counter, index } = place;
-    this.scope.updateOverrides([
-      overrideWithValue(currentListData, counter),
-      overrideWithValue(currentListIndex, index),
-    ]);
+    this.scope.updateOverrides(cardOverrides(counter, index));
     if (was?.start !== place.start) parts.item.style.transform = `translateY(${place.start}px)`;
     if (was?.index !== index) {
       parts.item.setAttribute('data-index', String(index));

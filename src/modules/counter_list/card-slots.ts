@@ -3,11 +3,10 @@ import { nowTimestamp } from '../../models/timestamp.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import type { Container } from '../../providers/container.ts';
 import { counterProvider } from '../../providers/counter-state.ts';
-import { overrideWithValue } from '../../providers/slot.ts';
 import { CardPool, type Place } from './card-pool.ts';
 import { CardSlot } from './card-slot.ts';
 import type { ListItem, ListWindow } from './list-window.ts';
-import { currentListData, currentListIndex } from './list-slots.ts';
+import { cardOverrides } from './list-slots.ts';
 
 /** What the list shows now: its counters, newest first, and the selected one's id. */
 export interface ListContent {
@@ -63,12 +62,8 @@ export class CardSlots {
     if (existing !== undefined && !existing.disposed) return existing;
     const counter = content.list[index];
     if (counter === undefined) throw new RangeError(`The list has no counter at ${index}.`);
-    const card = new CardSlot(
-      this.container.scope([
-        overrideWithValue(currentListData, counter),
-        overrideWithValue(currentListIndex, index),
-      ]),
-      (unstamped) => this.stamp(unstamped),
+    const card = new CardSlot(this.container.scope(cardOverrides(counter, index)), (unstamped) =>
+      this.stamp(unstamped),
     );
     this.cards.set(slot, card);
     return card;
