@@ -11,7 +11,7 @@ import { type AppTab, openTab } from './support/app-tab.ts';
 import { noPageComingIn } from './support/navigator-pages.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { RemoteServer, documentPath } from './support/remote-server.ts';
-import { untilServiceWorkerControls } from './support/service-worker.ts';
+import { untilServiceWorkerServes } from './support/service-worker.ts';
 
 // Each test on a fresh on-disk profile: OPFS lives there, as on a device.
 const phone = phonePerTest();
@@ -160,7 +160,7 @@ test.describe('interstitial after an offline start', () => {
     // A first visit online installs the service worker, so the app also starts offline.
     await page.goto(SIMULATED);
     await expect(home(page)).toBeVisible();
-    await untilServiceWorkerControls(page);
+    await untilServiceWorkerServes(page);
     await phone.context.setOffline(true);
     app.lines.length = 0;
     await page.reload();

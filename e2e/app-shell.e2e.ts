@@ -3,7 +3,7 @@ import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromiu
 import { APP, HARNESS_ORIGIN } from './support/addresses.ts';
 import type { AppShellHarness } from './harness/app-shell-harness.tsx';
 import { FIRST_FRAME_FACES } from '../src/app/first-frame-fonts.ts';
-import { untilServiceWorkerControls } from './support/service-worker.ts';
+import { untilServiceWorkerServes } from './support/service-worker.ts';
 
 const HARNESS = `${HARNESS_ORIGIN}/app-shell-harness.html`;
 const BEFORE = 'data:text/html,before';
@@ -122,11 +122,11 @@ test('stores that cannot be opened give a screen that names the error', async ()
   await expect(page.getByTestId('app-root')).toHaveCount(0);
 });
 
-/** A first visit, online, until the service worker controls the page. */
+/** A first visit, online, until the service worker serves the next load. */
 async function firstVisit(page: Page): Promise<void> {
   await page.goto(APP);
   await expect(home(page)).toBeVisible();
-  await untilServiceWorkerControls(page);
+  await untilServiceWorkerServes(page);
 }
 
 test('the faces the home screen draws with are the ones asked for at the start', async () => {

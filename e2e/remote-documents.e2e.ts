@@ -9,7 +9,7 @@ import {
   STORE_LISTING_URL,
   documentPath,
 } from './support/remote-server.ts';
-import { untilServiceWorkerControls } from './support/service-worker.ts';
+import { untilServiceWorkerServes } from './support/service-worker.ts';
 
 // Each test on a fresh on-disk profile: OPFS and the service worker live there, as on a device.
 const phone = phonePerTest();
@@ -56,9 +56,9 @@ async function restart(app: AppTab): Promise<void> {
   await expect(home(app.page)).toBeVisible();
 }
 
-/** Once the service worker controls the page, the app also starts without a network. */
+/** Once the service worker serves the next load, the app also starts without a network. */
 async function goOffline(app: AppTab): Promise<void> {
-  await untilServiceWorkerControls(app.page);
+  await untilServiceWorkerServes(app.page);
   await phone.context.setOffline(true);
 }
 
