@@ -8,6 +8,7 @@ import {
   storedCounters,
 } from './support/app-store.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
+import { touchDrag } from './support/touch-drag.ts';
 
 const phone = phonePerTest();
 
@@ -292,6 +293,22 @@ test('DELETE on the edit screen deletes the counter and closes the screen', asyn
   const stored = await storedCounters(phone, page);
   expect(stored.map((c) => [c.id, c.isSelected])).toEqual([[0, true]]);
 });
+
+for (const [direction, dx, dy] of [
+  ['horizontal', 60, 0],
+  ['vertical', 0, 60],
+] as const) {
+  test(`the end of a ${direction} drag closes the keyboard, also one begun on a field`, async () => {
+    const page = await openApp(phone);
+    await editCurrent(page);
+    await field(page, 'value').tap();
+    await expect(field(page, 'value')).toBeFocused();
+    // A tap on a field keeps the keyboard open; a drag over it does not.
+    await touchDrag(page, field(page, 'value'), dx, dy);
+    await expect(field(page, 'value')).not.toBeFocused();
+    await expect(screen(page).locator(':focus')).toHaveCount(0);
+  });
+}
 
 test('a new counter shows neither the last-update strip nor DELETE', async () => {
   await seedStores(phone, { counters: numberedCounters(2, 1), appDb: indexesFor(2, 1) });

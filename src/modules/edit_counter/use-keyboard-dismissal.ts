@@ -5,15 +5,22 @@ const DRAG_SLOP_PX = 8;
 
 const CONTROLS = 'input, textarea, button, a, label';
 
-/** Takes the focus from a field of the screen, which closes the on-screen keyboard. */
-function dismissKeyboard(area: Element): void {
+/**
+ * A tap on the screen outside its controls: a field of the screen that holds
+ * the focus lets it go, which closes the on-screen keyboard. With no field
+ * focused it does nothing.
+ */
+function focus(area: Element): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== area && area.contains(focused)) focused.blur();
 }
 
+/** The end of a drag, horizontal or vertical, wherever it began: the same as a tap outside. */
+const focusOnDrag = focus;
+
 /**
- * A tap on the body outside a control, and the end of any drag, close the
- * keyboard; with no field focused they do nothing.
+ * The screen's keyboard dismissal: a tap on the body outside a control, and
+ * the end of any drag, close the keyboard.
  */
 export function useKeyboardDismissal() {
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -28,13 +35,15 @@ export function useKeyboardDismissal() {
         const dragged =
           from !== null &&
           Math.hypot(event.clientX - from.x, event.clientY - from.y) > DRAG_SLOP_PX;
-        const onControl = event.target instanceof Element && event.target.closest(CONTROLS);
-        if (dragged || !onControl) dismissKeyboard(event.currentTarget);
+        if (dragged) focusOnDrag(event.currentTarget);
+        else if (!(event.target instanceof Element && event.target.closest(CONTROLS))) {
+          focus(event.currentTarget);
+        }
       },
       onPointerCancel: (event: PointerEvent<HTMLElement>) => {
         // The browser took the pointer for scrolling: that drag has ended.
         start.current = null;
-        dismissKeyboard(event.currentTarget);
+        focusOnDrag(event.currentTarget);
       },
     }),
     [],
