@@ -280,7 +280,7 @@ test('theme mode: dark and system repaint at once and survive a reload; light is
   await expect.poll(clicks).toEqual(['volume_btn']);
 });
 
-test('on Android 8.1 "Light mode" is offered and chosen', async () => {
+test('on Android 8.1 "Light mode" is offered and chosen, and stays chosen on a newer one', async () => {
   const { page } = await openApp({ userAgent: OLD_ANDROID });
   await openSettings(page);
   await tapRow(page, 'theme-mode');
@@ -292,6 +292,17 @@ test('on Android 8.1 "Light mode" is offered and chosen', async () => {
   await expect(subtitle(page, 'theme-mode')).toHaveText('Light mode is on');
   await reloadToSettings(page);
   await expect(subtitle(page, 'theme-mode')).toHaveText('Light mode is on');
+
+  // The same stores after an update to a system that no longer offers the row.
+  await page.close();
+  const newer = (await openApp()).page;
+  await openSettings(newer);
+  await expect(subtitle(newer, 'theme-mode')).toHaveText('Light mode is on');
+  await tapRow(newer, 'theme-mode');
+  const dimmed = newer.getByTestId('theme-mode-light');
+  await expect.poll(() => opacity(dimmed)).toBe('0.4');
+  await expect(dimmed).toHaveAttribute('aria-pressed', 'true');
+  await expect(newer.getByTestId('theme-mode-system')).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('the accent colour repaints the app at each swatch, reports once closed, and survives a reload', async () => {
