@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CardPool } from './card-pool.ts';
 
-const range = (startIndex: number, endIndex: number, count: number, overscan = 1) => ({
+// Five cards at most in view, as in a 787 px view of 202 px cards.
+const range = (startIndex: number, endIndex: number, count: number, widest = 5) => ({
   startIndex,
   endIndex,
-  overscan,
+  overscan: 1,
   count,
+  widest: Math.min(count, widest),
 });
 
 /** What the list draws for a visible range: the window's indexes and their slots in order. */
@@ -18,11 +20,26 @@ const slotsOf = (places: { slot: number; item: { index: number } }[]) =>
   new Map(places.map(({ slot, item }) => [item.index, slot]));
 
 describe('CardPool', () => {
-  it('draws the visible range with its overscan, as wide as the widest window so far', () => {
+  it('draws the visible range with its overscan, as wide as the widest window of the view', () => {
     const pool = new CardPool();
+    // At the top, four cards in view: already the seven places a scroll will need.
+    expect(pool.indexes(range(0, 3, 100))).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(pool.indexes(range(10, 14, 100))).toEqual([9, 10, 11, 12, 13, 14, 15]);
-    // Four cards in view instead of five: still seven places.
     expect(pool.indexes(range(20, 23, 100))).toEqual([19, 20, 21, 22, 23, 24, 25]);
+    // A taller view widens the pool; a shorter one does not narrow it again.
+    expect(pool.indexes(range(20, 25, 100, 6))).toHaveLength(8);
+    expect(pool.indexes(range(20, 23, 100))).toHaveLength(8);
+  });
+
+  it.each([
+    ['a card down', 0, 4],
+    ['far down', 40, 44],
+  ])('builds no card when the list first scrolls from the top %s', (_name, start, end) => {
+    const pool = new CardPool();
+    const drawn = new Set(slotsOf(draw(pool, 0, 3, 100)).values());
+    for (const slot of slotsOf(draw(pool, start, end, 100)).values()) {
+      expect(drawn).toContain(slot);
+    }
   });
 
   it.each([

@@ -26,9 +26,11 @@ export class CardPool {
   indexes(range: ListRange): number[] {
     if (range.count === 0) return [];
     const start = Math.max(0, range.startIndex - range.overscan);
-    const end = Math.min(range.count - 1, range.endIndex + range.overscan);
-    // It only grows: a window one place shorter for a moment would give most cards new slots.
-    this.size = Math.max(this.size, end - start + 1);
+    // The pool is as wide as the widest window of the view from the first draw: one that grew
+    // on the first scroll would build cards then and give most of the others new slots. It
+    // only grows (a taller view, a longer list): a window one place shorter for a moment
+    // would give most cards new slots too.
+    this.size = Math.max(this.size, Math.min(range.count, range.widest + 2 * range.overscan));
     const length = Math.min(this.size, range.count);
     const first = Math.min(start, range.count - length);
     return Array.from({ length }, (_, offset) => first + offset);

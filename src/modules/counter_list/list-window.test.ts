@@ -28,10 +28,25 @@ describe('ListWindow', () => {
     ['a list shorter than the view', 2, 0, VIEW, [0, 1]],
   ])('shows the cards in view %s', (_name, count, top, height, [start, end]) => {
     const list = windowAt(count, top, height);
-    expect(list.range()).toEqual({ startIndex: start, endIndex: end, overscan: 1, count });
+    // 787 px hold 3.9 cards: a view cutting a card at its top shows five.
+    const widest = Math.min(count, 5);
+    expect(list.range()).toEqual({ startIndex: start, endIndex: end, overscan: 1, count, widest });
     expect(list.visibleItems().map((item) => item.index)).toEqual(
       Array.from({ length: end! - start! + 1 }, (_, i) => start! + i),
     );
+  });
+
+  it.each([
+    ['a view of exactly four cards', 4 * 202, 5],
+    ['a view a pixel taller', 4 * 202 + 1, 6],
+    ['a view shorter than a card', 100, 2],
+  ])('knows the most cards %s ever shows', (_name, height, widest) => {
+    for (const top of [0, 1, 8, 101, 210, 5000]) {
+      const list = windowAt(100, top, height);
+      const range = list.range()!;
+      expect(range.widest).toBe(widest);
+      expect(range.endIndex - range.startIndex + 1).toBeLessThanOrEqual(widest);
+    }
   });
 
   it.each([

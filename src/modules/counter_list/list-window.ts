@@ -22,6 +22,8 @@ export interface ListRange {
   readonly endIndex: number;
   readonly overscan: number;
   readonly count: number;
+  /** The most items a view of this height shows at once, wherever it is scrolled. */
+  readonly widest: number;
 }
 
 /**
@@ -85,7 +87,15 @@ export class ListWindow {
     const clamp = (index: number) => Math.max(0, Math.min(last, index));
     const startIndex = clamp(Math.floor((this.top - paddingStart) / itemSize));
     const endIndex = clamp(Math.ceil((this.top + this.height - paddingStart) / itemSize) - 1);
-    return { startIndex, endIndex: Math.max(startIndex, endIndex), overscan: this.overscan, count };
+    // A view whose top edge cuts an item shows one more than fit in its height.
+    const widest = Math.min(count, Math.ceil(this.height / itemSize) + 1);
+    return {
+      startIndex,
+      endIndex: Math.max(startIndex, endIndex),
+      overscan: this.overscan,
+      count,
+      widest,
+    };
   }
 
   /** The items in view, top to bottom. */
