@@ -87,8 +87,12 @@ test('SAVE stores trimmed texts, 000120 as 120 and an increment of 119', async (
     value: '000120',
     increment: '119',
   });
+  const lines: string[] = [];
+  page.on('console', (line) => lines.push(line.text()));
   await page.getByTestId('edit-save').tap();
   await expect(screen(page)).toHaveCount(0);
+  // The debug line shows the saved texts as they were typed, trimmed, before they are read.
+  expect(lines).toContain('title: Sheep note: In the field value: 000120 increment value: 119');
   await expect(page.getByTestId('home-title')).toHaveText('Sheep');
   await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '120');
   const [stored] = await storedCounters(phone, page);
@@ -269,6 +273,8 @@ test('RESET ALL gives an existing counter its default title, no note, value 0 an
   await expect.poll(() => requests.length).toBe(2);
   await page.getByTestId('edit-save').tap();
   await expect(page.getByTestId('home-title')).toHaveText('New Counter 1');
+  // SAVE asks for no ad.
+  expect(requests).toHaveLength(2);
   const stored = await storedCounters(phone, page);
   const reset = stored.find((c) => c.id === 1)!;
   expect([reset.title, reset.note, reset.tapCount, reset.incrementValue]).toEqual([
@@ -279,10 +285,13 @@ test('RESET ALL gives an existing counter its default title, no note, value 0 an
   ]);
 });
 
-test('DELETE on the edit screen deletes the counter and closes the screen', async () => {
+test('DELETE on the edit screen deletes the counter and closes the screen, asking for no ad', async () => {
   await seedStores(phone, { counters: numberedCounters(2, 1), appDb: indexesFor(2, 1) });
+  const requests = interstitialRequests(phone);
   const page = await openApp(phone);
   await editCurrent(page);
+  // The home screen's title button asked once on the way here.
+  await expect.poll(() => requests.length).toBe(1);
   await page.getByTestId('edit-delete').tap();
   const dialog = page.getByTestId('delete-dialog');
   await expect(dialog).toContainText('Are you sure you want to delete "Counter 1" ?');
@@ -290,6 +299,7 @@ test('DELETE on the edit screen deletes the counter and closes the screen', asyn
   await expect(message(page)).toHaveText('"Counter 1" deleted successfully!');
   await expect(screen(page)).toHaveCount(0);
   await expect(page.getByTestId('home-title')).toHaveText('Counter 0');
+  expect(requests).toHaveLength(1);
   const stored = await storedCounters(phone, page);
   expect(stored.map((c) => [c.id, c.isSelected])).toEqual([[0, true]]);
 });
