@@ -49,6 +49,35 @@ test('with auto-scroll on and more counters than fit, the selected counter comes
   await expect(card(page, 12)).toHaveAttribute('data-selected', 'true');
 });
 
+test('a stored position past the end of the list scrolls to the last counter', async () => {
+  // Thirty counters; the position is one that a delete-all can leave behind, raised by one.
+  const scrolled = autoScrollReports(phone);
+  const page = await seedAndOpen({
+    counters: numberedCounters(30, 12),
+    appDb: { ...indexesFor(30, 12), SELECTED_SCROLL_INDEX: '45' },
+  });
+  await expect.poll(() => scrolled).toEqual(['[APP] itemPositions: false']);
+  const list = page.getByTestId('counter-list');
+  const end = await list.evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(await settledScrollTop(page)).toBeGreaterThanOrEqual(end - 1);
+  await expect(card(page, 0)).toBeInViewport();
+});
+
+test('a stored position that is no number leaves the list at its top and says why', async () => {
+  const lines: string[] = [];
+  phone.context.on('console', (line) => lines.push(line.text()));
+  const page = await seedAndOpen({
+    counters: numberedCounters(30, 12),
+    appDb: { ...indexesFor(30, 12), SELECTED_SCROLL_INDEX: 'x' },
+  });
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith('[APP] auto-scroll failed: ')))
+    .toHaveLength(1);
+  expect(await settledScrollTop(page)).toBe(0);
+  expect(lines.filter((line) => line.startsWith('[APP] itemPositions: '))).toEqual([]);
+  await expect(card(page, 29)).toBeInViewport();
+});
+
 test("the user's own scrolling stops the auto-scroll where it is", async () => {
   // "Counter 49" of 200 stands at position 150, some 30,000 px down.
   const page = await seedAndOpen({
