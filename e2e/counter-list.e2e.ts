@@ -302,10 +302,14 @@ for (const { name, deleteId, selectedId, newSelectedId } of [
   });
 }
 
-test('EDIT opens the edit screen for that card; SAVE changes it on the card and on file', async () => {
+test('EDIT asks for an ad and opens the edit screen for that card; SAVE changes it on the card and on file', async () => {
+  const requests = interstitialRequests(phone);
   const page = await seedAndOpen({ counters: numberedCounters(2, 0), appDb: indexesFor(2, 0) });
+  // The home screen's list button asked once.
+  await expect.poll(() => requests.length).toBe(1);
   await card(page, 1).getByTestId('counter-card-edit').tap();
   await expect(page.getByTestId('edit-counter').getByRole('heading')).toHaveText('Edit Counter');
+  await expect.poll(() => requests.length).toBe(2);
   await expect(page.getByTestId('edit-title')).toHaveValue('Counter 1');
   await expect(page.getByTestId('edit-value')).toHaveValue('10');
   await page.getByTestId('edit-title').fill('Laps');
@@ -318,6 +322,8 @@ test('EDIT opens the edit screen for that card; SAVE changes it on the card and 
   await expect(card(page, 1).getByTestId('counter-card-value')).toHaveText('42');
   await card(page, 1).getByTestId('counter-card-plus').tap();
   await expect(card(page, 1).getByTestId('counter-card-value')).toHaveText('45');
+  // Neither SAVE nor a step on a card asks for one.
+  expect(requests).toHaveLength(2);
 
   const stored = await storedCounters(phone, page);
   const laps = stored.find((c) => c.id === 1)!;

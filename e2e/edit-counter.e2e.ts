@@ -285,15 +285,23 @@ test('RESET ALL gives an existing counter its default title, no note, value 0 an
   ]);
 });
 
-test('DELETE on the edit screen deletes the counter and closes the screen, asking for no ad', async () => {
+test('DELETE on the edit screen asks first, then deletes the counter and closes the screen, asking for no ad', async () => {
   await seedStores(phone, { counters: numberedCounters(2, 1), appDb: indexesFor(2, 1) });
   const requests = interstitialRequests(phone);
   const page = await openApp(phone);
   await editCurrent(page);
   // The home screen's title button asked once on the way here.
   await expect.poll(() => requests.length).toBe(1);
-  await page.getByTestId('edit-delete').tap();
   const dialog = page.getByTestId('delete-dialog');
+  // Declined, nothing changes and the screen stays.
+  await page.getByTestId('edit-delete').tap();
+  await expect(dialog.getByRole('heading')).toHaveText('DELETE COUNTER ?');
+  await dialog.getByRole('button', { name: 'CANCLE' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(field(page, 'title')).toHaveValue('Counter 1');
+  await expect(page.getByTestId('edit-delete')).toBeVisible();
+
+  await page.getByTestId('edit-delete').tap();
   await expect(dialog).toContainText('Are you sure you want to delete "Counter 1" ?');
   await dialog.getByRole('button', { name: 'DELETE' }).tap();
   await expect(message(page)).toHaveText('"Counter 1" deleted successfully!');
