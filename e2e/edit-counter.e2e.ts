@@ -218,11 +218,13 @@ for (const [way, leave] of [
     const page = await openApp(phone);
     await page.getByTestId('home-number').tap();
     await editCurrent(page);
-    await fillForm(page, { title: 'Changed', value: '77', increment: '4' });
+    await fillForm(page, { title: 'Changed', note: 'A typed note', value: '77', increment: '4' });
     await page.getByTestId('edit-reset-value').tap();
     await expect(field(page, 'value')).toHaveValue('0');
     await expect(field(page, 'title')).toHaveValue('Changed');
     await expect(field(page, 'increment')).toHaveValue('4');
+    // The note is not one of the texts a reset keeps: the stored one (none) is back.
+    await expect(field(page, 'note')).toHaveValue('');
     await leave(page);
     await expect(screen(page)).toHaveCount(0);
     await expect(page.getByTestId('home-title')).toHaveText('New Counter');
