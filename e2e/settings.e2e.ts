@@ -336,6 +336,26 @@ test('the accent colour repaints the app at each swatch, reports once closed, an
   expect(await primaryColor(page)).toBe(bluePrimary);
 });
 
+for (const [way, close] of [
+  ['a tap outside it', (page: Page) => page.touchscreen.tap(5, 5)],
+  ['the system back action', (page: Page) => page.goBack().then(() => undefined)],
+] as const) {
+  test(`the accent picker closed by ${way} keeps the choice and reports it`, async () => {
+    const { page, clicks } = await openApp();
+    await openSettings(page);
+    await tapRow(page, 'accent-color');
+    const dialog = page.getByTestId('color-picker-dialog');
+    await dialog.getByRole('button', { name: 'Teal', exact: true }).tap();
+    await expect(subtitle(page, 'accent-color')).toHaveText('Teal');
+    await close(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('settings-view')).toBeVisible();
+    await expect.poll(() => rootData(page, 'statusBarIcons')).toBe('dark');
+    await expect.poll(clicks).toEqual(['accent_color']);
+    await expect(subtitle(page, 'accent-color')).toHaveText('Teal');
+  });
+}
+
 test('under a dark theme the swatches show dark values and the tick follows the accent', async () => {
   const { page } = await openApp();
   await openSettings(page);
