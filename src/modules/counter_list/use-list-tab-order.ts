@@ -25,6 +25,16 @@ function tabStart(target: HTMLElement): TabStart | null {
   return { kind: 'card', index: Number(place.dataset.index), edge };
 }
 
+/** Focuses the target card when it is drawn; false when it is not (yet). */
+function focusCard(scroller: HTMLElement | null, target: CardTarget): boolean {
+  const place = scroller?.querySelector<HTMLElement>(`${PLACE}[data-index="${target.index}"]`);
+  const card = place?.querySelector<HTMLElement>(CARD) ?? null;
+  if (card === null) return false;
+  // Focusing scrolls the card into view; the list then draws what lies beyond it.
+  (target.stop === 'first' ? card : lastStopOf(card)).focus();
+  return true;
+}
+
 /**
  * Tab and Shift+Tab through the list screen in list order (see tabTarget).
  * A card that is not drawn yet (keys pressed faster than the list draws) is
@@ -37,23 +47,14 @@ export function useListTabOrder(
 ): (event: KeyboardEvent<HTMLElement>) => void {
   const pending = useRef<CardTarget | null>(null);
 
-  const focusCard = (target: CardTarget): boolean => {
-    const place = scroller.current?.querySelector<HTMLElement>(
-      `${PLACE}[data-index="${target.index}"]`,
-    );
-    const card = place?.querySelector<HTMLElement>(CARD) ?? null;
-    if (card === null) return false;
-    // Focusing scrolls the card into view; the list then draws what lies beyond it.
-    (target.stop === 'first' ? card : lastStopOf(card)).focus();
-    return true;
-  };
-
   // Whenever the cards show other places, the card waited for may be among them.
-  useLayoutEffect(() =>
-    cards.listen(() => {
-      const target = pending.current;
-      if (target !== null && focusCard(target)) pending.current = null;
-    }),
+  useLayoutEffect(
+    () =>
+      cards.listen(() => {
+        const target = pending.current;
+        if (target !== null && focusCard(scroller.current, target)) pending.current = null;
+      }),
+    [cards, scroller],
   );
 
   return (event) => {
@@ -75,7 +76,7 @@ export function useListTabOrder(
         event.target.blur();
         return;
       case 'card':
-        if (focusCard(to)) return;
+        if (focusCard(scroller.current, to)) return;
         pending.current = to;
         scroller.current?.scrollTo({ top: listWindow.offsetForIndex(to.index) });
     }
