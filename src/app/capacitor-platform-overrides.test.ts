@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { adsSdkProvider } from '../platform/ads/ads.ts';
+import { carrierProvider } from '../platform/carrier/carrier.ts';
+import { CapacitorCarrier } from '../platform/carrier/carrier-capacitor.ts';
 import { capacitorPlatformOverrides } from './capacitor-platform-overrides.ts';
 import { webPlatformOverrides } from './platform-overrides.ts';
 
@@ -28,5 +30,12 @@ describe('capacitorPlatformOverrides', () => {
   it('has an ads SDK, where the browser has none', () => {
     const ads = capacitorPlatformOverrides().find((override) => override.slot === adsSdkProvider);
     expect((ads?.value as { available: boolean } | undefined)?.available).toBe(true);
+  });
+
+  it("asks the shell's carrier plugin for the country code, where the browser knows none", () => {
+    const carrier = capacitorPlatformOverrides().find(
+      (override) => override.slot === carrierProvider,
+    );
+    expect(carrier?.value).toBeInstanceOf(CapacitorCarrier);
   });
 });

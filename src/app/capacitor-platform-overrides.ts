@@ -5,7 +5,7 @@ import { capacitorAnalytics } from '../platform/analytics/analytics-capacitor.ts
 import { backButtonProvider } from '../platform/back-button/back-button.ts';
 import { capacitorBackButton } from '../platform/back-button/back-button-capacitor.ts';
 import { carrierProvider } from '../platform/carrier/carrier.ts';
-import { webCarrier } from '../platform/carrier/carrier-web.ts';
+import { capacitorCarrier } from '../platform/carrier/carrier-capacitor.ts';
 import { colorSchemeProvider } from '../platform/color-scheme/color-scheme.ts';
 import { webColorScheme } from '../platform/color-scheme/color-scheme-web.ts';
 import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
@@ -31,8 +31,7 @@ import { type Override, overrideWithValue } from '../providers/slot.ts';
 /**
  * The platform services inside the Android shell: the native plugins where
  * the WebView cannot do the job, the browser forms where it can (the colour
- * scheme, the connectivity check over fetch, the carrier that answers
- * nothing). Firebase itself is set up natively from the build's Firebase
+ * scheme, the connectivity check over fetch). Firebase itself is set up natively from the build's Firebase
  * file; the web core only checks the settings the REST database reads.
  */
 export function capacitorPlatformOverrides(): Override[] {
@@ -48,7 +47,7 @@ export function capacitorPlatformOverrides(): Override[] {
     overrideWithValue(hapticsProvider, capacitorHaptics()),
     overrideWithValue(wakeLockProvider, capacitorWakeLock()),
     overrideWithValue(deviceInfoProvider, capacitorDeviceInfo()),
-    overrideWithValue(carrierProvider, webCarrier),
+    overrideWithValue(carrierProvider, capacitorCarrier()),
     overrideWithValue(urlOpenerProvider, capacitorUrlOpener()),
     overrideWithValue(volumeKeysProvider, capacitorVolumeKeys()),
   ];

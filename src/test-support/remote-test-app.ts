@@ -2,7 +2,7 @@ import { adsSdkProvider } from '../platform/ads/ads.ts';
 import { SimulatedAdsSdk } from '../platform/ads/ads-test.ts';
 import { analyticsClientProvider } from '../platform/analytics/analytics.ts';
 import { RecordingAnalytics } from '../platform/analytics/analytics-test.ts';
-import { carrierProvider } from '../platform/carrier/carrier.ts';
+import { type Carrier, carrierProvider } from '../platform/carrier/carrier.ts';
 import { TestCarrier } from '../platform/carrier/carrier-test.ts';
 import { FakeClock } from '../platform/clock.ts';
 import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
@@ -33,7 +33,10 @@ export interface RemoteTestApp {
   restart(): Promise<RemoteTestApp>;
 }
 
-export async function startRemoteTestApp(): Promise<RemoteTestApp> {
+/** `carrier` puts another carrier in the app's place than the test carrier, which stays unused. */
+export async function startRemoteTestApp(
+  options: { readonly carrier?: Carrier } = {},
+): Promise<RemoteTestApp> {
   const clock = new FakeClock();
   const server = new FakeFetch();
   const fakes = {
@@ -48,7 +51,7 @@ export async function startRemoteTestApp(): Promise<RemoteTestApp> {
     overrideWithValue(remoteDatabaseProvider, database),
     overrideWithValue(adsSdkProvider, fakes.ads),
     overrideWithValue(analyticsClientProvider, fakes.analytics),
-    overrideWithValue(carrierProvider, fakes.carrier),
+    overrideWithValue(carrierProvider, options.carrier ?? fakes.carrier),
     overrideWithValue(connectivityProvider, fakes.connectivity),
   ];
   const wrap = (app: TestApp): RemoteTestApp => ({

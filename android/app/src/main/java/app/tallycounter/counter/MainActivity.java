@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins join the bridge before it starts.
         registerPlugin(VolumeKeysPlugin.class);
+        registerPlugin(CarrierPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
