@@ -21,6 +21,8 @@ import { writeFrame } from '../store/frame.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
 import { StoreEngine } from '../store/store-engine.ts';
 import { DateTime } from '../store/store-values.ts';
+import { nestedCountsFrame } from '../store/test-support/fuzz-frames.ts';
+import { MAX_NESTING } from '../store/value-tags.ts';
 import { ValueWriter } from '../store/value-writer.ts';
 import { appEncoders, appRegistry } from './app-encoders.ts';
 
@@ -42,7 +44,12 @@ afterEach(() => {
 });
 
 function tool(...args: string[]) {
-  const result = spawnSync(process.execPath, [BIN, ...args], { encoding: 'utf8' });
+  return toolWith([], ...args);
+}
+
+/** The tool run by node with `nodeArgs` (a heap limit, say). */
+function toolWith(nodeArgs: readonly string[], ...args: string[]) {
+  const result = spawnSync(process.execPath, [...nodeArgs, BIN, ...args], { encoding: 'utf8' });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
@@ -308,6 +315,20 @@ describe('failures: one line on stderr and exit status 1', () => {
     expect(onlyLine(stderr)).toContain('unknown tag 13');
     if (command !== 'compact') expect(stderr).toContain(`frame at byte ${end}`);
     expect(readFileSync(path)).toEqual(before);
+  });
+
+  it('verify of a frame whose nested lists each claim the bytes left, within a small heap', () => {
+    const directory = temporaryDirectory();
+    writeFileSync(join(directory, DATA), nestedCountsFrame(MAX_NESTING, 2_000_000));
+    const { status, stdout, stderr } = toolWith(
+      ['--max-old-space-size=256'],
+      'verify',
+      directory,
+      NAME,
+    );
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(onlyLine(stderr)).toContain('frame at byte 0 cannot be decoded: Not enough bytes');
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   attemptAsync,
   frameAround,
   fuzzBody,
+  nestedCountsFrame,
 } from './test-support/fuzz-frames.ts';
 import { Random } from './test-support/random.ts';
 import {
@@ -384,6 +385,39 @@ describe('counts and lengths beyond their frame', () => {
       code: 'NOT_ENOUGH_BYTES',
     });
   });
+});
+
+describe('counts of lists nested in each other', () => {
+  const FRAME_BYTES = 2_000_000;
+  /** What decoding a frame may add to the heap: a small multiple of the frame's size. */
+  const HEAP_BOUND = 8 * FRAME_BYTES;
+
+  it.each([2, 48])(
+    '%i deep fail with NOT_ENOUGH_BYTES in scans and stores, within a small multiple of the frame',
+    async (depth) => {
+      const frame = nestedCountsFrame(depth, FRAME_BYTES);
+      const fs = memoryWith(NAME, concat(BEFORE, frame, AFTER));
+      const lazyGet = async () => {
+        const lazy = await testEngine(fs).openLazily(NAME);
+        const outcome = await attemptAsync(() => lazy.get('k'));
+        await lazy.close();
+        return outcome;
+      };
+      const decodings: [string, () => Promise<Outcome<unknown>>][] = [
+        ['scan', async () => attempt(() => scanBytes(registry, frame, true, () => {}))],
+        ['loaded open', () => attemptAsync(() => testEngine(fs).open(NAME))],
+        ['lazy get', lazyGet],
+      ];
+      for (const [name, decode] of decodings) {
+        // What the decoding allocates stays counted until it is collected.
+        const before = process.memoryUsage().heapUsed;
+        const outcome = await decode();
+        const grown = process.memoryUsage().heapUsed - before;
+        expect(outcome, name).toEqual({ ok: false, code: 'NOT_ENOUGH_BYTES' });
+        expect(grown, name).toBeLessThan(HEAP_BOUND);
+      }
+    },
+  );
 });
 
 describe('nesting', () => {

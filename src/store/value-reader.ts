@@ -94,7 +94,7 @@ export class ValueReader extends ByteReader {
       case Tag.textList:
         return this.readList(4, () => this.readText());
       case Tag.list:
-        return this.nested(() => this.readList(1, () => this.readValue()));
+        return this.nested(() => this.readGeneralList());
       case Tag.map:
         return this.nested(() => this.readMap());
       case Tag.referenceList:
@@ -132,11 +132,29 @@ export class ValueReader extends ByteReader {
     return Math.trunc(value) + 0;
   }
 
+  /**
+   * A list whose elements hold no other values. Sizing it from the count is
+   * safe: the count fits the bytes left, and its elements use those bytes up.
+   */
   private readList<T>(minItemSize: number, readItem: () => T): T[] {
     const count = this.readUint32();
     this.expectItems(count, minItemSize);
     const list = new Array<T>(count);
     for (let i = 0; i < count; i++) list[i] = readItem();
+    return list;
+  }
+
+  /**
+   * A list of tagged values grows as its elements are read. Its count is
+   * checked against the bytes left, but those bytes are shared with every
+   * list it is nested in: sized from the count, each level of a deep list
+   * would take as much memory as the whole frame, before reading anything.
+   */
+  private readGeneralList(): unknown[] {
+    const count = this.readUint32();
+    this.expectItems(count, 1);
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readValue());
     return list;
   }
 

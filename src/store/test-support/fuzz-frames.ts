@@ -1,5 +1,7 @@
+import { ByteWriter } from '../byte-writer.ts';
 import { crc32 } from '../crc32.ts';
 import { StoreError, type StoreErrorCode } from '../store-error.ts';
+import { Tag } from '../value-tags.ts';
 import type { Random } from './random.ts';
 import { randomText } from './values.ts';
 
@@ -91,6 +93,28 @@ export function frameAround(body: Uint8Array): Uint8Array {
   frame.set(body, 4);
   view.setUint32(length - 4, crc32(frame, 0, length - 4), true);
   return frame;
+}
+
+/**
+ * A frame of key "k" and `frameBytes` bytes: general lists nested `depth`
+ * deep, each declaring as many elements as there are bytes left after its
+ * count, around a text that runs past the frame. Each count alone fits the
+ * frame, but they all claim the same bytes.
+ */
+export function nestedCountsFrame(depth: number, frameBytes: number): Uint8Array {
+  const body = new ByteWriter();
+  const bodyBytes = frameBytes - 8;
+  body.writeByte(1);
+  body.writeByte(1);
+  body.writeByte(0x6b);
+  for (let i = 0; i < depth; i++) {
+    body.writeByte(Tag.list);
+    body.writeUint32(bodyBytes - body.length - 4);
+  }
+  body.writeByte(Tag.text);
+  body.writeUint32(bodyBytes - body.length - 4 + 1);
+  body.writeBytes(new Uint8Array(bodyBytes - body.length));
+  return frameAround(body.toBytes());
 }
 
 const COUNTS = [0, 1, 2, 3, 7, 255, 256, 65_536, 0x7fffffff, 0x80000000, 0xfffffffe, 0xffffffff];
