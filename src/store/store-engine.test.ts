@@ -3,6 +3,7 @@ import { MemoryFileSystem } from './files/memory-file-system.ts';
 import { StoreEngine } from './store-engine.ts';
 import { StoreError } from './store-error.ts';
 import { textValue } from './value-kind.ts';
+import { MAX_NESTING } from './value-tags.ts';
 import { ValueWriter } from './value-writer.ts';
 import { writeFrame } from './frame.ts';
 
@@ -413,6 +414,39 @@ describe('failed writes', () => {
     await store.put('sheep \ud83d\udc11', 'counted \ud83d\udc11');
     await store.close();
     expect((await reopen(fs, 'T')).get('sheep 🐑')).toBe('counted 🐑');
+  });
+
+  it('a value nested too deep is refused each time and leaves the deepest one that fits writable', async () => {
+    const { fs, engine } = setup();
+    const store = await engine.open('T');
+    const lists = (depth: number) => {
+      let value: unknown = null;
+      for (let i = 0; i < depth; i++) value = [value];
+      return value;
+    };
+    const maps = (depth: number) => {
+      let value: unknown = 'leaf';
+      for (let i = 0; i < depth; i++) value = new Map([[i, value]]);
+      return value;
+    };
+    const before = fs.readFile('t.store')!;
+    for (const tooDeep of [lists(MAX_NESTING + 1), maps(MAX_NESTING + 1), lists(100_000)]) {
+      await expect(store.put('deep', tooDeep)).rejects.toMatchObject({ code: 'INVALID_VALUE' });
+      await expect(
+        store.putAll([
+          ['fine', 1],
+          ['deep', tooDeep],
+        ]),
+      ).rejects.toMatchObject({ code: 'INVALID_VALUE' });
+    }
+    expect(store.length).toBe(0);
+    expect(fs.readFile('t.store')).toEqual(before);
+    await store.put('lists', lists(MAX_NESTING));
+    await store.put('maps', maps(MAX_NESTING));
+    await store.close();
+    const again = await reopen(fs, 'T');
+    expect(again.get('lists')).toEqual(lists(MAX_NESTING));
+    expect(again.get('maps')).toEqual(maps(MAX_NESTING));
   });
 
   it.each([false, true])('every operation on a closed store fails (lazy: %s)', async (lazy) => {

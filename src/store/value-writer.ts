@@ -50,11 +50,15 @@ export class ValueWriter extends ByteWriter {
     this.writeTagged(value);
   }
 
-  /** Lists, maps and records nest; only they count toward the nesting limit, as on reading. */
+  /**
+   * Lists, maps and records nest; only they count toward the nesting limit, as on reading.
+   * A refused level is never counted: the writer serves every later write.
+   */
   private nested(write: () => void): void {
-    if (++this.depth > MAX_NESTING) {
+    if (this.depth >= MAX_NESTING) {
       throw new StoreError('INVALID_VALUE', `Values nest deeper than ${MAX_NESTING} levels.`);
     }
+    this.depth++;
     try {
       write();
     } finally {
