@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter.ts';
+import { MAX_RETRY_GAP } from './compaction-retry.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import { StoreError } from './store-error.ts';
 import type { StoreKey } from './store-key.ts';
@@ -294,4 +295,56 @@ describe.each([
       expect(problems).toEqual([]);
     },
   );
+});
+
+describe.each([false, true])('a compaction failing while a fault lasts (lazy %s)', (lazy) => {
+  it('is tried again after ever more writes, leaves no copy behind and runs once the fault ends', async () => {
+    const fs = new MemoryFileSystem();
+    const store = await openStore(fs, NAME, lazy);
+    const model = new Map<StoreKey, unknown>();
+    let writes = 0;
+    const put = async () => {
+      const key = writes++ % 10;
+      model.set(key, `write ${writes}`);
+      await store.put(key, `write ${writes}`);
+      expect(fs.fileNames()).not.toContain(COMPACTION);
+    };
+    // Up to the threshold: the next replacement calls for a compaction.
+    while (store.superseded < 60) await put();
+    const tries: number[] = [];
+    let full = true;
+    const endFault = fs.failWhile((op) => {
+      if (op.name !== COMPACTION) return false;
+      if (op.kind === 'open') tries.push(writes);
+      return full && op.kind === 'write';
+    });
+    const first = writes + 1;
+    while (writes < first + 4 * MAX_RETRY_GAP) await put();
+    expect(tries[0]).toBe(first);
+    const gaps = tries.slice(1).map((at, i) => at - tries[i]!);
+    expect(gaps[0]).toBeGreaterThan(1);
+    for (let i = 1; i < gaps.length; i++) {
+      expect(gaps[i]).toBe(Math.min(2 * gaps[i - 1]!, MAX_RETRY_GAP));
+    }
+    expect(gaps.slice(-2)).toEqual([MAX_RETRY_GAP, MAX_RETRY_GAP]);
+
+    // The device has room again: the next try compacts.
+    full = false;
+    const grown = fs.readFile(DATA)!.length;
+    for (let i = 0; i < MAX_RETRY_GAP && store.superseded > 0; i++) await put();
+    expect(store.superseded).toBe(0);
+    expect(fs.readFile(DATA)!.length).toBeLessThan(grown / 100);
+
+    // A compaction that succeeded starts the schedule afresh.
+    full = true;
+    tries.length = 0;
+    while (store.superseded <= 60) await put();
+    expect(tries).toEqual([writes]);
+    while (tries.length < 2) await put();
+    expect(tries[1]! - tries[0]!).toBe(gaps[0]);
+
+    endFault();
+    await store.close();
+    expect(await reopened(fs)).toBe(canonicalEntries(model));
+  });
 });

@@ -1,3 +1,4 @@
+import { CompactionRetry } from './compaction-retry.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { FileHandle, FileLock, FileSystem } from './files/file-system.ts';
 import { DELETED, type FrameValue, writeFrame } from './frame.ts';
@@ -79,6 +80,7 @@ export abstract class StoreBase<T, E> {
   private collecting: ValueWriter;
   private spare: ValueWriter;
   private compactionScheduled = false;
+  private readonly compactionRetry = new CompactionRetry();
 
   // The read queue, and the gate that compaction and closing hold it with.
   private readTail: Promise<void> = Promise.resolve();
@@ -261,14 +263,17 @@ export abstract class StoreBase<T, E> {
     }
     this.writeOffset = at;
     if (this.options.flushMode === 'deferred') this.scheduleFlush();
-    if (this.needsCompaction()) {
+    if (this.needsCompaction() && this.compactionRetry.due()) {
       try {
         await this.compactNow();
       } catch (error) {
         // The batch is on file and in memory whatever became of the compaction, and the
         // data file is still whole: failing the batch would tell its callers that a stored
-        // change was not made. The next write's check tries the compaction again.
-        this.options.log(`[STORE] ${this.name}: compaction failed: ${String(error)}`);
+        // change was not made. A later write's check tries the compaction again.
+        const gap = this.compactionRetry.failed();
+        this.options.log(
+          `[STORE] ${this.name}: compaction failed, next try after ${gap} writes: ${String(error)}`,
+        );
       }
     }
     for (const request of batch) request.resolve();
@@ -318,6 +323,7 @@ export abstract class StoreBase<T, E> {
       await this.usableHandle();
       await earlierReads;
       await this.rewrite();
+      this.compactionRetry.succeeded();
     } finally {
       this.compactionScheduled = false;
       release();
@@ -327,8 +333,34 @@ export abstract class StoreBase<T, E> {
   private async rewrite(): Promise<void> {
     const { data, compaction } = this.files;
     const frames = this.liveFrames().sort((a, b) => a.offset - b.offset);
-    const target = await this.fs.open(compaction, { create: true, truncate: true });
     const newOffsets: number[] = [];
+    let written: number;
+    try {
+      written = await this.copyFrames(frames, compaction, newOffsets);
+    } catch (error) {
+      // The data file is still whole, and a copy cut short is of no use: it goes at once
+      // instead of lying beside the data file until the next opening.
+      await this.fs.remove(compaction).catch(() => {});
+      throw error;
+    }
+    await this.replaceDataFile(data, compaction, () => {
+      // From here on the compacted file is the data file.
+      frames.forEach((frame, i) => frame.relocate(newOffsets[i] as number));
+      this.writeOffset = written;
+      this.supersededCount = 0;
+    });
+  }
+
+  /**
+   * Copies `frames` unchanged into a fresh compaction file, flushed and
+   * closed, and their new offsets into `newOffsets`; returns the copy's length.
+   */
+  private async copyFrames(
+    frames: readonly LiveFrame[],
+    compaction: string,
+    newOffsets: number[],
+  ): Promise<number> {
+    const target = await this.fs.open(compaction, { create: true, truncate: true });
     let written = 0;
     try {
       let window: Uint8Array = new Uint8Array(0);
@@ -375,12 +407,7 @@ export abstract class StoreBase<T, E> {
     } finally {
       await target.close();
     }
-    await this.replaceDataFile(data, compaction, () => {
-      // From here on the compacted file is the data file.
-      frames.forEach((frame, i) => frame.relocate(newOffsets[i] as number));
-      this.writeOffset = written;
-      this.supersededCount = 0;
-    });
+    return written;
   }
 
   /**
@@ -408,9 +435,9 @@ export abstract class StoreBase<T, E> {
       if (removed) {
         throw this.breakDown('lost its data file during compaction', error);
       }
-      // The data file is as it was: keep using it.
-      await this.reopenData();
+      // The data file is as it was: keep using it, without the copy beside it.
       await this.fs.remove(compaction).catch(() => {});
+      await this.reopenData();
       throw error;
     }
     replaced();

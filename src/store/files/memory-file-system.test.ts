@@ -134,6 +134,27 @@ describe('MemoryFileSystem.failOperation', () => {
   });
 });
 
+describe('MemoryFileSystem.failWhile', () => {
+  it('fails every matching operation, without effect, until the fault ends', async () => {
+    const fs = new MemoryFileSystem();
+    const file = await fs.open('a.data', { create: true });
+    const seen: string[] = [];
+    const end = fs.failWhile((op) => {
+      seen.push(op.kind);
+      return op.kind === 'write';
+    });
+    for (let i = 0; i < 3; i++) {
+      expect((await rejection(file.write(i, bytes(i + 1)))).code).toBe('IO_ERROR');
+    }
+    await file.flush();
+    expect(fs.readFile('a.data')).toEqual(bytes());
+    end();
+    await file.write(0, bytes(7));
+    expect(fs.readFile('a.data')).toEqual(bytes(7));
+    expect(seen).toEqual(['write', 'write', 'write', 'flush']);
+  });
+});
+
 describe('MemoryFileSystem.cutNextWrite', () => {
   it.each([0, 1, 3, 5])('keeps exactly the first %i bytes, then fails', async (keep) => {
     const fs = new MemoryFileSystem();

@@ -106,6 +106,7 @@ export class MemoryFileSystem implements FileSystem {
 
   private dead = false;
   private failures: PendingFailure[] = [];
+  private readonly lastingFaults = new Set<MemoryOperationFilter>();
   private cuts: PendingCut[] = [];
 
   constructor(options: { disk?: MemoryDisk; atomicRename?: boolean } = {}) {
@@ -139,6 +140,19 @@ export class MemoryFileSystem implements FileSystem {
   failOperation(n: number, filter?: MemoryOperationFilter): void {
     if (!Number.isSafeInteger(n) || n < 1) throw new RangeError(`n must be 1 or more, not ${n}`);
     this.failures.push({ remaining: n, filter });
+  }
+
+  /**
+   * Makes every operation that matches `filter` fail with IO_ERROR, without
+   * effect, until the returned function ends the fault (a full device, say).
+   * The filter sees every operation, so it can also count them.
+   */
+  failWhile(filter: MemoryOperationFilter): () => void {
+    const fault = (op: MemoryOperation) => filter(op);
+    this.lastingFaults.add(fault);
+    return () => {
+      this.lastingFaults.delete(fault);
+    };
   }
 
   /** Makes the next matching write store only its first `keep` bytes, then fail with IO_ERROR. */
@@ -176,10 +190,9 @@ export class MemoryFileSystem implements FileSystem {
       failure.remaining--;
       if (failure.remaining === 0) failed = true;
     }
-    if (failed) {
-      this.failures = this.failures.filter((failure) => failure.remaining > 0);
-      throw ioError(`${kind} ${name}: injected failure.`);
-    }
+    if (failed) this.failures = this.failures.filter((failure) => failure.remaining > 0);
+    for (const fault of this.lastingFaults) if (fault(op)) failed = true;
+    if (failed) throw ioError(`${kind} ${name}: injected failure.`);
     if (kind !== 'write') return undefined;
     const index = this.cuts.findIndex((cut) => !cut.filter || cut.filter(op));
     if (index < 0) return undefined;
