@@ -70,6 +70,13 @@ const primaryColor = (page: Page) =>
   );
 const opacity = (target: Locator) => target.evaluate((el) => getComputedStyle(el).opacity);
 
+/** The row says whether its setting is on, and its tick box shows the same. */
+async function expectTicked(page: Page, id: string, on: boolean): Promise<void> {
+  await expect(row(page, id)).toHaveAttribute('aria-checked', String(on));
+  if (on) await expect(tick(page, id)).toHaveClass(/\btick-toggle--on\b/);
+  else await expect(tick(page, id)).not.toHaveClass(/\btick-toggle--on\b/);
+}
+
 /** A tap on the middle of a row's title, away from its tick toggle. */
 const tapRow = (page: Page, id: string) => row(page, id).locator('.settings-row__title').tap();
 
@@ -103,7 +110,7 @@ test('a first start shows every row with the stored settings', async () => {
     ['screen-on', false],
     ['auto-scroll', true],
   ] as const) {
-    await expect(tick(page, id)).toHaveAttribute('aria-checked', String(on));
+    await expectTicked(page, id, on);
   }
   // One counter only: nothing to delete all of.
   await expect(row(page, 'delete-all')).toHaveAttribute('aria-disabled', 'true');
@@ -119,27 +126,41 @@ test.describe('the tick rows', () => {
     test(`${id}: the tick toggles silently, the row toggles and reports; it survives a reload`, async () => {
       const { page, clicks } = await openApp();
       await openSettings(page);
-      const box = tick(page, id);
-      await expect(box).toHaveAttribute('aria-checked', String(initially));
-      // The row is read as its title, not with the tick's label again, and says whether it is on.
+      // The row is one tick box, read as its title, that says whether the setting is on.
       const title = await row(page, id).locator('.settings-row__title').innerText();
-      const asButton = page.getByRole('button', { name: title, exact: true });
-      await expect(asButton).toHaveAttribute('data-testid', `settings-${id}`);
-      await expect(asButton).toHaveAttribute('aria-pressed', String(initially));
+      const asCheckbox = page.getByRole('checkbox', { name: title, exact: true });
+      await expect(asCheckbox).toHaveAttribute('data-testid', `settings-${id}`);
+      await expect(row(page, id).getByRole('checkbox')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: title })).toHaveCount(0);
+      await expectTicked(page, id, initially);
 
-      await box.tap();
-      await expect(box).toHaveAttribute('aria-checked', String(!initially));
-      await expect(asButton).toHaveAttribute('aria-pressed', String(!initially));
+      await tick(page, id).tap();
+      await expectTicked(page, id, !initially);
       await tapRow(page, id);
-      await expect(box).toHaveAttribute('aria-checked', String(initially));
+      await expectTicked(page, id, initially);
       // Events arrive in order: had the tick reported, it would be here first.
       await expect.poll(clicks).toEqual([clickId]);
       await tapRow(page, id);
-      await expect(box).toHaveAttribute('aria-checked', String(!initially));
+      await expectTicked(page, id, !initially);
       await expect.poll(clicks).toEqual([clickId, clickId]);
 
       await reloadToSettings(page);
-      await expect(tick(page, id)).toHaveAttribute('aria-checked', String(!initially));
+      await expectTicked(page, id, !initially);
+    });
+
+    test(`${id}: the row is one stop for the keyboard, and Space there toggles and reports`, async () => {
+      const { page, clicks } = await openApp();
+      await openSettings(page);
+      await row(page, id).focus();
+      await page.keyboard.press('Space');
+      await expectTicked(page, id, !initially);
+      await expect.poll(clicks).toEqual([clickId]);
+      // The next stop is past the row: its tick box takes no focus of its own.
+      await page.keyboard.press('Tab');
+      await expect(row(page, id)).not.toBeFocused();
+      expect(await row(page, id).evaluate((el) => el.contains(document.activeElement))).toBe(false);
+      await page.keyboard.press('Shift+Tab');
+      await expect(row(page, id)).toBeFocused();
     });
   }
 });

@@ -26,7 +26,9 @@ export function IconCircle(props: { Icon: ComponentType<IconProps>; background: 
 
 /**
  * One setting as a list tile: icon circle, title, optional subtitle and an
- * end element. A disabled row is drawn faded and ignores taps.
+ * end element. A disabled row is drawn faded and ignores taps. A row that
+ * switches a setting is one tick box to assistive technology, a single
+ * stop for the keyboard; the tick drawn inside it is no control of its own.
  */
 export function SettingsRow(props: {
   title: string;
@@ -37,8 +39,8 @@ export function SettingsRow(props: {
   divider: boolean;
   disabled?: boolean;
   onTap?: () => void;
-  /** A row that switches a setting: whether it is on, for assistive technology. */
-  pressed?: boolean;
+  /** A row that switches a setting: whether it is on. */
+  checked?: boolean;
   testId: string;
 }) {
   const theme = useThemeData();
@@ -47,15 +49,17 @@ export function SettingsRow(props: {
   const circle = cssColor(ColorsList.colors({ theme }, props.circleIndex));
   const { onTap, disabled = false } = props;
   const tappable = onTap !== undefined && !disabled;
+  const role =
+    onTap === undefined ? undefined : props.checked === undefined ? 'button' : 'checkbox';
   return (
     <>
       <div
         className={`settings-row${disabled ? ' settings-row--disabled' : ''}${tappable ? ' settings-row--tappable' : ''}`}
-        role={onTap === undefined ? undefined : 'button'}
+        role={role}
         tabIndex={tappable ? 0 : undefined}
         aria-disabled={onTap !== undefined && disabled ? true : undefined}
-        aria-pressed={onTap === undefined ? undefined : props.pressed}
-        // Named by its own texts alone: a tick box inside has a label of its own.
+        aria-checked={role === 'checkbox' ? props.checked : undefined}
+        // Named by its title alone; the subtitle describes it.
         aria-labelledby={titleId}
         aria-describedby={props.subtitle === undefined ? undefined : subtitleId}
         data-testid={props.testId}

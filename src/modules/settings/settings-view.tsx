@@ -83,12 +83,10 @@ const SettingsList = memo(function SettingsList() {
   const navigator = useNavigator();
   const counters = counterState.counterList.length;
 
-  const toggleRow = (row: ToggleRow, on: boolean, label: string) => ({
+  const toggleRow = (row: ToggleRow, on: boolean) => ({
     onTap: () => void toggleSetting(ui, row, 'row'),
-    pressed: on,
-    trailing: (
-      <TickToggle on={on} label={label} onToggle={() => void toggleSetting(ui, row, 'tick')} />
-    ),
+    checked: on,
+    trailing: <TickToggle on={on} onToggle={() => void toggleSetting(ui, row, 'tick')} />,
   });
 
   return (
@@ -122,7 +120,7 @@ const SettingsList = memo(function SettingsList() {
         Icon={PlusCircleIcon}
         circleIndex={3}
         divider
-        {...toggleRow('volumeButton', settings.volumeButton, 'Use Volume Button')}
+        {...toggleRow('volumeButton', settings.volumeButton)}
       />
       <SettingsRow
         testId="settings-vibrate"
@@ -131,7 +129,7 @@ const SettingsList = memo(function SettingsList() {
         Icon={VibrateIcon}
         circleIndex={4}
         divider
-        {...toggleRow('hapticFeedback', settings.hapticFeedback, 'Vibrate On Tap')}
+        {...toggleRow('hapticFeedback', settings.hapticFeedback)}
       />
       <SettingsRow
         testId="settings-screen-on"
@@ -140,7 +138,7 @@ const SettingsList = memo(function SettingsList() {
         Icon={LightbulbIcon}
         circleIndex={5}
         divider={false}
-        {...toggleRow('screenOn', settings.screenOn, 'Keep Screen On')}
+        {...toggleRow('screenOn', settings.screenOn)}
       />
       <SettingsSection name="Others" />
       <SettingsRow
@@ -150,7 +148,7 @@ const SettingsList = memo(function SettingsList() {
         Icon={ScrollIcon}
         circleIndex={0}
         divider
-        {...toggleRow('autoScroll', settings.autoScroll, 'Scroll to Selected')}
+        {...toggleRow('autoScroll', settings.autoScroll)}
       />
       <SettingsRow
         testId="settings-delete-all"

@@ -5,15 +5,14 @@ import { MaterialIcon } from '../../components/material-icon.tsx';
 /**
  * A setting's tick box: a filled ticked square in the primary colour when on,
  * an empty square when off. Its tap stays its own and never reaches the row.
+ * The row around it is the control that assistive technology and the
+ * keyboard reach, and it already says whether the setting is on.
  */
-export function TickToggle(props: { on: boolean; label: string; onToggle: () => void }) {
+export function TickToggle(props: { on: boolean; onToggle: () => void }) {
   return (
-    <button
-      type="button"
+    <span
       className={`tick-toggle${props.on ? ' tick-toggle--on' : ''}`}
-      role="checkbox"
-      aria-checked={props.on}
-      aria-label={props.label}
+      aria-hidden="true"
       data-testid="tick-toggle"
       onClick={(event) => {
         event.stopPropagation();
@@ -21,6 +20,6 @@ export function TickToggle(props: { on: boolean; label: string; onToggle: () => 
       }}
     >
       <MaterialIcon svg={props.on ? checkBoxSvg : checkBoxBlankSvg} size={24} />
-    </button>
+    </span>
   );
 }
