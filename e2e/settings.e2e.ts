@@ -270,7 +270,10 @@ test('theme mode: dark and system repaint at once and survive a reload; light is
 
   const light = page.getByTestId('theme-mode-light');
   expect(await opacity(light)).toBe('0.4');
-  await light.tap();
+  // Unavailable to assistive technology too, yet a tap still says why (forced: Playwright
+  // waits for a control marked unavailable to become available).
+  await expect(light).toHaveAttribute('aria-disabled', 'true');
+  await light.tap({ force: true });
   await expect(message(page)).toHaveText('Currently not available on this device');
   await expect(light).toHaveAttribute('aria-pressed', 'false');
   await expect(appRoot(page)).toHaveAttribute('data-brightness', 'light');
@@ -307,6 +310,7 @@ test('on Android 8.1 "Light mode" is offered and chosen, and stays chosen on a n
   await tapRow(page, 'theme-mode');
   const light = page.getByTestId('theme-mode-light');
   await expect.poll(() => opacity(light)).toBe('1');
+  await expect(light).not.toHaveAttribute('aria-disabled');
   await light.tap();
   await expect(light).toHaveAttribute('aria-pressed', 'true');
   await back(page).tap();
@@ -322,6 +326,7 @@ test('on Android 8.1 "Light mode" is offered and chosen, and stays chosen on a n
   await tapRow(newer, 'theme-mode');
   const dimmed = newer.getByTestId('theme-mode-light');
   await expect.poll(() => opacity(dimmed)).toBe('0.4');
+  await expect(dimmed).toHaveAttribute('aria-disabled', 'true');
   await expect(dimmed).toHaveAttribute('aria-pressed', 'true');
   await expect(newer.getByTestId('theme-mode-system')).toHaveAttribute('aria-pressed', 'false');
 });

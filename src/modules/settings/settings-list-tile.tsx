@@ -9,7 +9,10 @@ export function SettingsListTile(props: {
   onSelect: () => void;
   iconData: ComponentType<IconProps>;
   iconBackground: string;
-  /** Drawn faded when the choice cannot be had on this device. */
+  /**
+   * The choice cannot be had on this device: drawn faded and marked unavailable, while a
+   * tap still runs `onSelect`, which says why.
+   */
   dimmed?: boolean;
   testId?: string;
 }) {
@@ -19,6 +22,7 @@ export function SettingsListTile(props: {
       type="button"
       className={`settings-list-tile${selected ? ' settings-list-tile--selected' : ''}${props.dimmed === true ? ' settings-list-tile--dimmed' : ''}`}
       aria-pressed={selected}
+      aria-disabled={props.dimmed === true ? true : undefined}
       data-testid={props.testId}
       onClick={props.onSelect}
     >
