@@ -1,0 +1,31 @@
+import { type NativeHost, SimulatedPlugin } from './simulated-plugin.ts';
+
+export type Haptic =
+  | { readonly kind: 'vibrate'; readonly durationMs: number }
+  | { readonly kind: 'impact'; readonly style: 'LIGHT' | 'MEDIUM' | 'HEAVY' };
+
+const IMPACTS = ['LIGHT', 'MEDIUM', 'HEAVY'] as const;
+
+/**
+ * The Haptics plugin (HapticsPlugin.java): what the vibrator was told to do.
+ * A duration that is no whole number gives the plugin's default of 300 ms,
+ * and a style it does not know its heaviest impact, as in its Java.
+ */
+export class HapticsPlugin extends SimulatedPlugin {
+  readonly id = 'Haptics';
+  readonly performed: Haptic[] = [];
+
+  constructor(host: NativeHost) {
+    super(host, {
+      vibrate: (call) => {
+        this.performed.push({ kind: 'vibrate', durationMs: call.getInt('duration', 300) });
+        call.resolve();
+      },
+      impact: (call) => {
+        const style = IMPACTS.find((known) => known === call.getString('style')) ?? 'HEAVY';
+        this.performed.push({ kind: 'impact', style });
+        call.resolve();
+      },
+    });
+  }
+}
