@@ -1,3 +1,4 @@
+import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { FirebaseError } from '../platform/firebase/firebase-error.ts';
 import { StoreError } from '../store/store-error.ts';
@@ -17,6 +18,8 @@ describe('describeStartUpFailure', () => {
     [new StoreError('CORRUPT_FRAME', 'Frame 3 is broken.'), 'CORRUPT_FRAME: Frame 3 is broken.'],
     [new FirebaseError('INCOMPLETE_OPTIONS', 'No app id.'), 'INCOMPLETE_OPTIONS: No app id.'],
     [new Error('plain'), 'plain'],
+    // How the Android bridge hands over a plugin's rejection that names no code.
+    [new CapacitorException('The activity is gone.'), 'The activity is gone.'],
     ['a text', 'a text'],
   ])('names any other failure with its code and message: %s', (error, detail) => {
     expect(describeStartUpFailure(error)).toEqual({ kind: 'error', title: FAILED_TITLE, detail });

@@ -14,12 +14,13 @@ export const FAILED_TITLE = 'Counter could not start.';
 
 /** An error as "CODE: message", or just the message when it has no code. */
 export function errorText(error: unknown): string {
+  // A plugin's rejection carries a code field even when the plugin gave none.
   const code =
     typeof error === 'object' && error !== null && 'code' in error
-      ? String((error as { code: unknown }).code)
-      : null;
+      ? (error as { code: unknown }).code
+      : undefined;
   const message = error instanceof Error ? error.message : String(error);
-  return code === null ? message : `${code}: ${message}`;
+  return code === undefined || code === null ? message : `${String(code)}: ${message}`;
 }
 
 /** Sorts a start-up error: the stores held by another tab, or a failure to name. */
