@@ -15,9 +15,18 @@ export function StartUpFailureView(props: {
   backButton: BackButton;
   onRetry: () => void;
 }) {
-  const failure = describeStartUpFailure(props.error);
   const { backButton } = props;
   useEffect(() => bindSystemBack(backButton, backDispatcher), [backButton]);
+  return <StartUpFailureScreen error={props.error} onRetry={props.onRetry} />;
+}
+
+/**
+ * What a failed start-up shows: why, and "TRY AGAIN". The app shows it too
+ * when its stores opened but the counters could not be read; the system back
+ * action stays with whoever shows it.
+ */
+export function StartUpFailureScreen(props: { error: unknown; onRetry: () => void }) {
+  const failure = describeStartUpFailure(props.error);
   return (
     <main className="start-up-failure" data-testid="start-up-failure" data-kind={failure.kind}>
       <h1 className="start-up-failure__title">{failure.title}</h1>

@@ -11,6 +11,11 @@ import {
 } from '../platform/volume-keys/volume-keys.ts';
 import { type StorageServices, storageServicesProvider } from '../services/storage-services.ts';
 import { isHighlighted, stepDown, stepUp } from './count-step.ts';
+import {
+  type CounterStateError,
+  notLoaded,
+  rethrowUnlessNotLoaded,
+} from './counter-state-error.ts';
 import type { Ref } from './ref.ts';
 import { RunningOperations } from './running-operations.ts';
 import { Slot } from './slot.ts';
@@ -47,11 +52,13 @@ export class CounterState extends StateHolder {
   /** The default counter being added to an empty store, which concurrent reloads share. */
   private _repair: Promise<void> | null = null;
   /**
-   * Settles with the first reload. Until then the current counter is the blank
-   * one, which is no stored counter: a count step then would count key 0.
+   * Settles with the latest reload started while no stored counter is loaded. Until one
+   * succeeds the current counter is the blank one, which is no stored counter: a count step
+   * on it would count key 0.
    */
-  private readonly _firstLoad: Promise<void>;
+  private _loading: Promise<void> = Promise.resolve();
   private _loaded = false;
+  private _loadFailure: CounterStateError | null = null;
 
   constructor(ref: Ref) {
     super();
@@ -59,12 +66,8 @@ export class CounterState extends StateHolder {
     this._settingsState = ref.read(settingsProvider);
     this._volumeKeys = ref.read(volumeKeysProvider);
     this._clock = ref.read(clockProvider);
-    const first = this._init();
-    this._firstLoad = first.then(
-      () => {},
-      () => {},
-    );
-    this._operations.startUnawaited(first);
+    // A failure of the first reload is kept as loadFailure, which the home screen shows.
+    this._operations.track(this._init()).catch(() => {});
     this._operations.startUnawaited(this.volumeControl());
   }
 
@@ -88,17 +91,31 @@ export class CounterState extends StateHolder {
     return this._isLocked;
   }
 
+  /**
+   * Why no stored counter is loaded: the last reload failed before any succeeded. Null
+   * while the first reload runs and once one has succeeded. Count steps are refused
+   * with it meanwhile.
+   */
+  get loadFailure(): CounterStateError | null {
+    return this._loadFailure;
+  }
+
+  /** Reads the counters again, for a user who asks to try again after a failed reload. */
+  reload(): Promise<void> {
+    return this._operations.track(this._init());
+  }
+
   /** Resolves once every operation started so far, and any they started, has settled. */
   whenIdle(): Promise<void> {
     return this._operations.whenIdle();
   }
 
   incrementCounter(counter: Counter): Promise<void> {
-    return this._operations.track(this._countStep(counter, stepUp));
+    return this._operations.track(this._whenLoaded(() => this._countStep(counter, stepUp)));
   }
 
   decrementCounter(counter: Counter): Promise<void> {
-    return this._operations.track(this._countStep(counter, stepDown));
+    return this._operations.track(this._whenLoaded(() => this._countStep(counter, stepDown)));
   }
 
   /**
@@ -107,7 +124,7 @@ export class CounterState extends StateHolder {
    */
   updateTapCounte(): Promise<void> {
     return this._operations.track(
-      this._onCurrentCounter(async () => {
+      this._whenLoaded(async () => {
         const next = this._stepped(this._counter, this._isIncrement ? stepUp : stepDown);
         this._counter = next;
         await this._store(next);
@@ -136,12 +153,12 @@ export class CounterState extends StateHolder {
   /** Sets the current counter's value to 0; its last update stays. */
   resrtCount(): Promise<void> {
     return this._operations.track(
-      (async () => {
+      this._whenLoaded(async () => {
         const next = this._newest(this._counter).copyWith({ tapCount: 0 });
         this._counter = next;
         await this._store(next);
         await this._init();
-      })(),
+      }),
     );
   }
 
@@ -208,25 +225,26 @@ export class CounterState extends StateHolder {
   /** The volume keys count down and up whatever the tap direction and the lock. */
   private readonly _onVolumeKey = (event: VolumeKeyEvent): void => {
     if (this.isDisposed) return;
-    if (event === 'down') {
-      debugLog('Volume down received');
-      this._operations.startUnawaited(
-        this._onCurrentCounter(() => this._countStep(this._counter, stepDown)),
-      );
-    } else if (event === 'up') {
-      debugLog('Volume up received');
-      this._operations.startUnawaited(
-        this._onCurrentCounter(() => this._countStep(this._counter, stepUp)),
-      );
-    }
+    const rule = event === 'down' ? stepDown : event === 'up' ? stepUp : null;
+    if (rule === null) return;
+    debugLog(event === 'down' ? 'Volume down received' : 'Volume up received');
+    // A refused step's reason is on screen as loadFailure already.
+    this._operations.startUnawaited(
+      this._whenLoaded(() => this._countStep(this._counter, rule)).catch(rethrowUnlessNotLoaded),
+    );
   };
 
   /**
-   * Runs a step on the current counter: at once once the first reload is done,
-   * else right after it, in arrival order and ahead of any later step.
+   * Runs a count step once a stored counter is loaded: at once when one is, else right
+   * after the reload under way, in arrival order and ahead of any later step. When that
+   * reload fails, the step is refused with loadFailure and writes nothing.
    */
-  private _onCurrentCounter(step: () => Promise<void>): Promise<void> {
-    return this._loaded ? step() : this._firstLoad.then(step);
+  private _whenLoaded(step: () => Promise<void>): Promise<void> {
+    if (this._loaded) return step();
+    return this._loading.then(() => {
+      if (!this._loaded) throw this._loadFailure ?? notLoaded('No reload has finished.');
+      return step();
+    });
   }
 
   private async _countStep(counter: Counter, rule: StepRule): Promise<void> {
@@ -271,7 +289,32 @@ export class CounterState extends StateHolder {
   }
 
   /** Reloads the list and the current counter from the store and notifies. */
-  private async _init(): Promise<void> {
+  private _init(): Promise<void> {
+    const load = this._load();
+    if (!this._loaded) {
+      this._loading = load.then(
+        () => {},
+        () => {},
+      );
+    }
+    return load;
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      await this._read();
+    } catch (error) {
+      if (!this._loaded) {
+        // Nothing stored is shown: the screens say why instead, until a reload succeeds.
+        this._loadFailure = notLoaded(error);
+        debugLog(`[APP] ${this._loadFailure.message}`);
+        this.notifyListeners();
+      }
+      throw error;
+    }
+  }
+
+  private async _read(): Promise<void> {
     let list = await this._storageServices.counterList();
     debugLog(() => `[APP] temp [${list.join(', ')}]`);
     if (list.length === 0) {
@@ -286,6 +329,7 @@ export class CounterState extends StateHolder {
     this._counterList = this._storageServices.storedNewestFirst();
     this._counter = this._newest(selected);
     this._loaded = true;
+    this._loadFailure = null;
     this.notifyListeners();
   }
 

@@ -5,6 +5,7 @@ import { clockProvider } from '../../platform/clock.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
 import { useRead } from '../../providers/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
+import { rethrowUnlessNotLoaded } from '../../providers/counter-state-error.ts';
 import { CrossFade } from '../../utils/cross-fade.tsx';
 import { snakbar } from '../../utils/snakbar.ts';
 import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
@@ -52,7 +53,8 @@ export const CounterText = memo(function CounterText(props: {
         }
         // The state takes the new value before its first wait: draw it now.
         const before = counterState.counter.tapCount;
-        void counterState.updateTapCounte();
+        // A tap refused for want of a loaded counter is shown by the home page.
+        counterState.updateTapCounte().catch(rethrowUnlessNotLoaded);
         const after = counterState.counter.tapCount;
         tapMemo.remember(after);
         // The reset button comes and goes with a value of 0: then the page is drawn too.

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { StartUpFailureScreen } from '../../app/start-up-failure-view.tsx';
 import { AppDialog } from '../../components/app-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
@@ -37,6 +38,22 @@ export function Home() {
     })();
     return true;
   });
+
+  // With no stored counter loaded there is nothing to count or edit: say why instead.
+  const failure = counterState.loadFailure;
+  if (failure !== null) {
+    return (
+      <StartUpFailureScreen
+        error={failure}
+        onRetry={() => {
+          // A reload that fails again shows its failure here in turn.
+          counterState.reload().catch((error: unknown) => {
+            if (counterState.loadFailure === null) throw error;
+          });
+        }}
+      />
+    );
+  }
 
   // The parts take what they show as props, so each draws again only when that changed.
   const { counter } = counterState;
