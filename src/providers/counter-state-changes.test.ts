@@ -128,6 +128,25 @@ describe('CounterState changes through the storage service', () => {
       SELECTED_SCROLL_INDEX: '1',
     });
   });
+  it('keeps a counter deleted when its card is tapped before the list has reloaded', async () => {
+    const { state, app } = await start({
+      counters: [0, 1, 2].map((id) => storedCounter({ id, isSelected: id === 2 })),
+      appDb: { CURRENT_INDEX: '2', SELECTED_INDEX: '2', SELECTED_SCROLL_INDEX: '0' },
+    });
+    const card = state.counterList[1]!;
+    const deleted = state.deleteCount(card, 1);
+    const selected = state.updateSelectedCount(card, 1);
+    await Promise.all([deleted, selected]);
+    expect(state.counterList.map((c) => c.id)).toEqual([2, 0]);
+    expect(state.counter).toMatchObject({ id: 2, isSelected: true });
+    const after = await storedAfterRestart(app);
+    expect(after.counters.map((c) => [c.id, c.isSelected])).toEqual([
+      [0, false],
+      [2, true],
+    ]);
+    expect(after.index).toMatchObject({ SELECTED_INDEX: '2', SELECTED_SCROLL_INDEX: '0' });
+  });
+
   it('adds one fresh counter when reloads find the store empty together', async () => {
     const { state, app } = await start(oneCounter({ tapCount: 3 }));
     await Promise.all([state.deleteAllCount(), state.deleteAllCount(), state.deleteAllCount()]);

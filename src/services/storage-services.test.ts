@@ -349,6 +349,39 @@ describe('StorageServices operations started together', () => {
   });
 });
 
+describe('StorageServices selection of a deleted counter', () => {
+  // Keys 0 to 3, key 1 selected at position 2. A card is tapped after its DELETE was
+  // confirmed, with the card's copy taken before: the selection is queued behind the
+  // deletion, or comes once it is done.
+  it.each(
+    [
+      { name: 'an unselected counter', position: 0, selected: 1, scroll: '2' },
+      { name: 'the selected counter', position: 2, selected: 2, scroll: '1' },
+    ].flatMap((row) => [
+      { ...row, when: 'started together' },
+      { ...row, when: 'started after' },
+    ]),
+  )(
+    'selecting $name once deleted, $when, changes nothing',
+    async ({ position, selected, scroll, when }) => {
+      const storage = await start(countersSeed(4, 1, 2));
+      const card = (await storage.counterList())[position]!;
+      const deleted = storage.deleteCount(card, position);
+      if (when === 'started after') await deleted;
+      await Promise.all([deleted, storage.updateSelectedCount(card, position)]);
+      expect(counterDb().get(card.id)).toBeNull();
+      expect(
+        (counterDb().values() as { id: number; isSelected: boolean }[])
+          .filter((counter) => counter.isSelected)
+          .map((counter) => counter.id),
+      ).toEqual([selected]);
+      expect(await index(SELECTED_INDEX)).toBe(String(selected));
+      expect(await index(SELECTED_SCROLL_INDEX)).toBe(scroll);
+      expect((await storage.selectedCount()).id).toBe(selected);
+    },
+  );
+});
+
 describe('StorageServices failures', () => {
   it.each([
     { key: CURRENT_INDEX, text: 'x1' },

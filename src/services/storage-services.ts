@@ -274,21 +274,24 @@ export class StorageServices {
     return change.finally(() => (this.newestFirst = null));
   }
 
-  /** Makes `counter`, at `position` in the list, the selected one. */
+  /** Makes `counter`, at `position` in the list, the selected one; one no longer stored, none. */
   updateSelectedCount(counter: Counter, position: number): Promise<void> {
     return this.oneAtATime(() => this._updateSelectedCount(counter, position));
   }
 
   private async _updateSelectedCount(counter: Counter, position: number): Promise<void> {
     await this._init();
+    // The stored copy is the newest: a count step on this counter may have
+    // been written since the caller took its copy, and selecting must not undo it.
+    const current = this.storedCounter(counter.id);
+    // Deleted since the caller took its copy (a tap on a card whose deletion has not reached
+    // the list yet): writing the copy would bring it back.
+    if (current === null) return;
     const previous = asCounter(
       this.counterDb.get(this.selectedIndex),
       `the selected key ${this.selectedIndex}`,
     );
     await this.putCounter(previous.copyWith({ isSelected: false }), this.selectedIndex);
-    // The stored copy is the newest: a count step on this counter may have
-    // been written since the caller took its copy, and selecting must not undo it.
-    const current = this.storedCounter(counter.id) ?? counter;
     await this.putCounter(current.copyWith({ isSelected: true }));
     await this.appDb.put(SELECTED_INDEX, indexText(counter.id));
     await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position));
