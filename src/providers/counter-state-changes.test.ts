@@ -187,6 +187,21 @@ describe('CounterState failures', () => {
     expect(stored(0)).toMatchObject({ tapCount: 7 });
   });
 
+  it('fails to delete all with an unreadable scroll position, leaving stores and list as they were', async () => {
+    const seed = {
+      counters: [0, 1].map((id) => storedCounter({ id, isSelected: id === 1, tapCount: id + 4 })),
+      appDb: { CURRENT_INDEX: '1', SELECTED_INDEX: '1', SELECTED_SCROLL_INDEX: 'top' },
+    };
+    const { state, app } = await start(seed);
+    const list = state.counterList;
+    await expect(state.deleteAllCount()).rejects.toMatchObject({ code: 'FORMAT', source: 'top' });
+    expect(state.counterList).toBe(list);
+    expect(state.counter).toMatchObject({ id: 1, tapCount: 5 });
+    const after = await storedAfterRestart(app);
+    expect(after.counters).toEqual(seed.counters);
+    expect(after.index).toEqual(seed.appDb);
+  });
+
   it('rejects an operation whose reload fails', async () => {
     const { state, app } = await start(oneCounter({ tapCount: 7 }));
     await app.container.read(appDbProvider).put('CURRENT_INDEX', 'x1');

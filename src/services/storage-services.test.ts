@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { blankCounter } from '../models/counter.ts';
 import { nowTimestamp } from '../models/timestamp.ts';
 import { StoreError } from '../store/store-error.ts';
-import { type Seed, seededTestApp, storedCounter } from '../test-support/counter-test-app.ts';
+import {
+  type Seed,
+  seededTestApp,
+  storedAfterRestart,
+  storedCounter,
+} from '../test-support/counter-test-app.ts';
 import type { TestApp } from '../test-support/test-app.ts';
 import { CounterTypeError, FormatError } from './storage-errors.ts';
 import {
@@ -409,6 +414,20 @@ describe('StorageServices failures', () => {
     // The counter and the current index written before the failure stay.
     expect(counterDb().get(0)).toMatchObject({ title: 'New Counter' });
     expect(await index(CURRENT_INDEX)).toBe('0');
+  });
+
+  it('fails to delete all before any write when the scroll position is no integer', async () => {
+    const seed = countersSeed(3, 1);
+    const storage = await start({
+      ...seed,
+      appDb: { ...seed.appDb, [SELECTED_SCROLL_INDEX]: '1e1' },
+    });
+    const error = await storage.deleteAllCount().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error).toMatchObject({ code: 'FORMAT', source: '1e1' });
+    const after = await storedAfterRestart(app!);
+    expect(after.counters).toEqual(seed.counters);
+    expect(after.index).toEqual({ ...seed.appDb, [SELECTED_SCROLL_INDEX]: '1e1' });
   });
 
   it('fails with a type error when nothing is stored under the selected key', async () => {

@@ -334,6 +334,9 @@ export class StorageServices {
 
   private async _deleteAllCount(): Promise<void> {
     await this._init();
+    // The fresh counter that follows raises the scroll position by one: a position that
+    // cannot be read must fail here, before anything is deleted, rather than after.
+    await this.readIndex(SELECTED_SCROLL_INDEX, '0');
     this.currentIndex = -1;
     this.selectedIndex = 0;
     await this.appDb.put(SELECTED_INDEX, indexText(0));
