@@ -1,4 +1,4 @@
-import { DELETED, type FrameValue } from './frame.ts';
+import type { FrameValue } from './frame.ts';
 import { type ScanResult, scanFrames } from './frame-scanner.ts';
 import { type LiveFrame, type PendingFrame, StoreBase } from './store-base.ts';
 import { StoreError } from './store-error.ts';
@@ -314,5 +314,3 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     return frames;
   }
 }
-
-export { DELETED };
