@@ -219,6 +219,22 @@ describe('CapacitorSystemBars', () => {
         ['setNavigationBarColor', { color: '#757575', darkButtons: true }],
       ]);
     });
+
+    // A dialog asks for the dimmed bar and is then drawn in the same task; the protocol's
+    // 100 ms count from the request, so the plugin has to get it before that drawing runs.
+    it("hands a request to the plugin within the caller's task when no call is under way", async () => {
+      const fake = fakeBars();
+      await fake.bars.apply({
+        navigationBarColor: 0xffffffff,
+        navigationBarIconBrightness: 'dark',
+      });
+      const before = fake.calls.length;
+      const request = fake.bars.apply({ navigationBarColor: 0xff757575 });
+      expect(fake.calls.slice(before)).toEqual([
+        ['setNavigationBarColor', { color: '#757575', darkButtons: true }],
+      ]);
+      await request;
+    });
   });
 
   it('keeps every request and merges them, each changing only what it names', async () => {

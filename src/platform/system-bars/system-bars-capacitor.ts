@@ -54,6 +54,7 @@ export type SystemChanges = (listener: () => void) => void;
 export class CapacitorSystemBars implements SystemBars {
   private readonly _requests: SystemUiStyle[] = [];
   private _navigationBarDone: Promise<void> = Promise.resolve();
+  private _navigationBarCalls = 0;
 
   constructor(
     private readonly _statusBar: StatusBarApi,
@@ -113,7 +114,7 @@ export class CapacitorSystemBars implements SystemBars {
   }
 
   private _setNavigationBar(wanted: SystemUiStyle): Promise<void> {
-    const call = this._navigationBarDone.then(async () => {
+    const set = async () => {
       let color =
         wanted.navigationBarColor === undefined
           ? undefined
@@ -128,9 +129,18 @@ export class CapacitorSystemBars implements SystemBars {
         darkButtons ??= shown.darkButtons;
       }
       await this._navigationBar.setNavigationBarColor({ color, darkButtons });
-    });
+    };
+    // With no call under way the request goes out at once, within the caller's task. Queued
+    // behind a settled promise it would leave only after the work that task queued first
+    // (drawing the dialog it opens), which would come out of the dialog protocol's 100 ms.
+    const call = this._navigationBarCalls === 0 ? set() : this._navigationBarDone.then(set);
+    this._navigationBarCalls++;
     // A failed call is its own request's failure; the next one still runs.
-    this._navigationBarDone = call.catch(() => {});
+    this._navigationBarDone = call
+      .catch(() => {})
+      .then(() => {
+        this._navigationBarCalls--;
+      });
     return call;
   }
 }
