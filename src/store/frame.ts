@@ -17,10 +17,10 @@ export type FrameValue = unknown | typeof DELETED;
 
 /** Appends one frame to `writer` and returns its length. */
 export function writeFrame(writer: ValueWriter, key: StoreKey, value: FrameValue): number {
-  const textBytes = checkKey(key);
+  const checked = checkKey(key);
   const start = writer.length;
   writer.writeUint32(0);
-  writeKey(writer, key, textBytes);
+  writeKey(writer, checked);
   if (value !== DELETED) writer.writeValue(value);
   const length = writer.length - start + 4;
   writer.setUint32(start, length);

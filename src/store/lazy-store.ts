@@ -1,8 +1,8 @@
 import { checkFrame, decodeFrame } from './frame.ts';
 import type { FrameSink } from './frame-scanner.ts';
-import { type LiveFrame, type PendingFrame, StoreBase, sortKeys } from './store-base.ts';
+import { type LiveFrame, type PendingFrame, StoreBase } from './store-base.ts';
 import { StoreError } from './store-error.ts';
-import type { StoreKey } from './store-key.ts';
+import { type StoreKey, sortKeys } from './store-key.ts';
 
 interface Location {
   offset: number;

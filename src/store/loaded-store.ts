@@ -2,7 +2,7 @@ import type { FrameValue } from './frame.ts';
 import { type ScanResult, scanFrames } from './frame-scanner.ts';
 import { type LiveFrame, type PendingFrame, StoreBase } from './store-base.ts';
 import { StoreError } from './store-error.ts';
-import { type StoreKey, compareKeys } from './store-key.ts';
+import { type StoreKey, keyLength, sortedPositions } from './store-key.ts';
 import { ValueReader } from './value-reader.ts';
 
 /**
@@ -124,8 +124,8 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     const opened = (this.opened = new Array<unknown>(frames).fill(undefined));
     for (let id = 0; id < frames; id++) {
       const at = offsets[id] as number;
-      // The key is known valid: an integer key takes 5 bytes, a text key 2 and its bytes.
-      const valueAt = bytes[at + 4] === 0 ? at + 9 : at + 6 + (bytes[at + 5] as number);
+      // The key after the length field is known valid: the first pass read it.
+      const valueAt = at + 4 + keyLength(bytes, at + 4);
       reader.reset(valueAt, at + (lengths[id] as number) - 4);
       if (latest === null || latest[id] === 1) opened[id] = reader.readValue();
       else reader.checkValue();
@@ -152,26 +152,16 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
    * nothing is sorted.
    */
   private sortIndex(): void {
-    let keys: StoreKey[] = [];
-    let slots: Slot[] = [];
-    let ordered = true;
+    const keys: StoreKey[] = [];
+    const slots: Slot[] = [];
     this.index.forEach((slot, key) => {
       if (!isLive(slot)) return;
-      if (ordered && keys.length > 0 && compareKeys(keys[keys.length - 1] as StoreKey, key) > 0) {
-        ordered = false;
-      }
       keys.push(key);
       slots.push(slot);
     });
-    if (!ordered) {
-      const order = keys.map((_, i) => i).sort((a, b) => compareKeys(keys[a]!, keys[b]!));
-      const unsortedKeys = keys;
-      const unsortedSlots = slots;
-      keys = order.map((i) => unsortedKeys[i] as StoreKey);
-      slots = order.map((i) => unsortedSlots[i] as Slot);
-    }
-    this.sorted = keys;
-    this.sortedSlots = slots;
+    const order = sortedPositions(keys);
+    this.sorted = order === null ? keys : order.map((i) => keys[i] as StoreKey);
+    this.sortedSlots = order === null ? slots : order.map((i) => slots[i] as Slot);
   }
 
   /** The key's value, or null when the key is unknown. Never waits. */

@@ -4,7 +4,7 @@ import type { FileHandle, FileLock, FileSystem } from './files/file-system.ts';
 import { DELETED, type FrameValue, writeFrame } from './frame.ts';
 import { StoreError } from './store-error.ts';
 import { READ_BUFFER_SIZE, type StoreFiles } from './store-files.ts';
-import { type StoreKey, compareKeys } from './store-key.ts';
+import type { StoreKey } from './store-key.ts';
 import type { StoreOptions } from './store-options.ts';
 import type { ValueKind } from './value-kind.ts';
 import { ValueWriter } from './value-writer.ts';
@@ -124,7 +124,7 @@ export abstract class StoreBase<T, E> {
     return this.liveCount;
   }
 
-  /** All live keys in key order: integers ascending, then texts by code units. */
+  /** All live keys in key order (see compareKeys). */
   keys(): readonly StoreKey[] {
     this.ensureOpen();
     return this.sortedKeys();
@@ -559,8 +559,4 @@ export abstract class StoreBase<T, E> {
       await this.lock.release();
     });
   }
-}
-
-export function sortKeys(keys: StoreKey[]): StoreKey[] {
-  return keys.sort(compareKeys);
 }

@@ -146,6 +146,6 @@ export class ValueWriter extends ByteWriter {
     this.writeUint32(list.keys.length);
     this.writeByte(name.length);
     for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
-    for (const key of list.keys) writeKey(this, key, checkKey(key));
+    for (const key of list.keys) writeKey(this, checkKey(key));
   }
 }
