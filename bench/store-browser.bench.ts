@@ -3,10 +3,11 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
-import { type ViteDevServer, createServer } from 'vite';
+import type { BrowserContext, Page } from '@playwright/test';
+import { type Plugin, type ViteDevServer, createServer } from 'vite';
 import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { AWAKE_MS, type OpfsTransport } from '../src/store/files/opfs-file-system.ts';
 import type { Flushes, PutBreakdown, PutKeys, PutMode } from './browser/store-bench.ts';
 import {
   type Figure,
@@ -28,6 +29,15 @@ const PUT_RUNS = 4;
 const WAIT_PUTS = 3_000;
 const WAIT_RUNS = 4;
 const OPEN_RUNS = 5;
+const AWAKE_PUTS = 5_000;
+const AWAKE_RUNS = 6;
+
+/**
+ * BENCH_ONLY=node,shared,message runs only those groups of figures: the Node
+ * store, the cross-origin isolated page (shared memory) and the page that is
+ * not (the message channel, as on Android).
+ */
+export const BENCH_ONLY = new Set((process.env.BENCH_ONLY ?? 'node,shared,message').split(','));
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_ROOT = join(REPO, 'bench', 'browser');
@@ -44,6 +54,31 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The query that serves the page without cross-origin isolation. */
+const NOT_ISOLATED = 'isolation=none';
+
+/**
+ * Cross-origin isolation for every response but those asked for without it:
+ * the app's page is isolated in a browser, so the file layer shares memory
+ * there, while Android's WebView serves it plainly and the file layer posts
+ * messages. A page loaded without the headers is not isolated, and neither are
+ * its workers, whatever headers their scripts come with.
+ */
+function isolationHeaders(): Plugin {
+  return {
+    name: 'isolation-headers',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (!request.url?.includes(NOT_ISOLATED)) {
+          response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+          response.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+        }
+        next();
+      });
+    },
+  };
+}
+
 async function startServer(cacheDir: string): Promise<{ server: ViteDevServer; url: string }> {
   const port = await freePort();
   const server = await createServer({
@@ -54,16 +89,12 @@ async function startServer(cacheDir: string): Promise<{ server: ViteDevServer; u
     envDir: false,
     clearScreen: false,
     logLevel: 'warn',
+    plugins: [isolationHeaders()],
     server: {
       host: '127.0.0.1',
       port,
       strictPort: true,
       fs: { allow: [REPO] },
-      // Cross-origin isolated, as the app is: the file layer then uses shared memory.
-      headers: {
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Cross-Origin-Embedder-Policy': 'credentialless',
-      },
       // Others edit the sources meanwhile: a reload would end the run half way.
       hmr: false,
       ws: false,
@@ -111,7 +142,13 @@ function addFigure(
   });
 }
 
-async function putFigures(report: Report, page: Page): Promise<void> {
+/** How the page's file layer reaches its worker, as the figures name it. */
+const CHANNELS: Record<OpfsTransport, string> = {
+  shared: 'shared memory',
+  message: 'message channel',
+};
+
+async function putFigures(report: Report, page: Page, transport: OpfsTransport): Promise<void> {
   const perOp = (runs: number[]) => runs.map((ms) => (ms * 1000) / PUTS);
   const count = PUTS.toLocaleString('en');
   for (const mode of ['sequential', 'at-once'] as const) {
@@ -123,11 +160,9 @@ async function putFigures(report: Report, page: Page): Promise<void> {
       () => puts(page, 'opfs', WARM_UP_PUTS, mode),
       () => puts(page, 'idb', WARM_UP_PUTS, mode),
     );
+    const what = mode === 'sequential' ? 'puts one at a time' : 'puts at once, awaited together';
     addFigure(report, {
-      label:
-        mode === 'sequential'
-          ? `puts, one at a time (${count})`
-          : `puts, issued at once, awaited together (${count})`,
+      label: `${what}, ${CHANNELS[transport]} (${count})`,
       unit: 'µs/op',
       reference: 'IndexedDB, 1 transaction/put',
       target: mode === 'sequential' ? 3 : 20,
@@ -136,6 +171,31 @@ async function putFigures(report: Report, page: Page): Promise<void> {
     });
     if (mode === 'sequential') await printBreakdown(report, page);
   }
+}
+
+/**
+ * One-at-a-time puts as posted messages with the page and the stores' worker
+ * kept awake around each call, against the same with both left to sleep.
+ */
+async function awakeFigure(report: Report, page: Page): Promise<void> {
+  const awakePuts = (count: number, awakeMs: number) => () =>
+    page.evaluate(({ count, awakeMs }) => window.storeBench!.awakePuts(count, awakeMs), {
+      count,
+      awakeMs,
+    });
+  const [ours, asleep] = await measureInTurn(
+    AWAKE_RUNS,
+    awakePuts(AWAKE_PUTS, AWAKE_MS),
+    awakePuts(AWAKE_PUTS, 0),
+  );
+  const perOp = (runs: number[]) => runs.map((ms) => (ms * 1000) / AWAKE_PUTS);
+  addFigure(report, {
+    label: `puts one at a time, awake ${AWAKE_MS} ms (${AWAKE_PUTS.toLocaleString('en')})`,
+    unit: 'µs/op',
+    reference: 'both threads left to sleep',
+    ourRuns: perOp(ours),
+    referenceRuns: perOp(asleep),
+  });
 }
 
 /** Splits one-at-a-time puts into the worker round trip, the OPFS write and the engine. */
@@ -251,33 +311,62 @@ async function openFigures(report: Report, page: Page): Promise<void> {
   });
 }
 
+/** Opens the bench page, cross-origin isolated or not, and checks the channel its file layer took. */
+async function openPage(
+  context: BrowserContext,
+  url: string,
+  transport: OpfsTransport,
+): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    // The dev client cannot reach the disabled websocket: that is expected.
+    const text = message.text();
+    if (message.type() === 'error' && !text.includes('[vite]') && !text.includes('WebSocket')) {
+      console.error(`page console: ${text}`);
+    }
+  });
+  await page.goto(transport === 'shared' ? url : `${url}?${NOT_ISOLATED}`);
+  await page.waitForFunction(() => window.storeBench !== undefined);
+  const taken = await page.evaluate(() => window.storeBench!.transport());
+  if (taken !== transport) {
+    throw new Error(`The bench page's file layer uses the ${taken} channel, not ${transport}.`);
+  }
+  return page;
+}
+
 export async function runBrowserBench(): Promise<Figure[]> {
   const report = new Report();
+  if (!BENCH_ONLY.has('shared') && !BENCH_ONLY.has('message')) return report.figures;
   const cacheDir = mkdtempSync(join(tmpdir(), 'tally-bench-vite-'));
   const { server, url } = await startServer(cacheDir);
   const phone = await launchPhone();
   try {
-    const page = await phone.context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      // The dev client cannot reach the disabled websocket: that is expected.
-      const text = message.text();
-      if (message.type() === 'error' && !text.includes('[vite]') && !text.includes('WebSocket')) {
-        console.error(`page console: ${text}`);
-      }
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => window.storeBench !== undefined);
-    const agent = await page.evaluate(() => navigator.userAgent);
+    const probe = await phone.context.newPage();
+    const agent = await probe.evaluate(() => navigator.userAgent);
+    await probe.close();
     const chromium = /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? agent;
     console.log(
       `\nBrowser: headless Chromium ${chromium}, persistent profile on disk (${phone.profileDir}); ` +
-        'StoreEngine + OpfsFileSystem (one worker) against IndexedDB (default durability)',
+        'StoreEngine + OpfsFileSystem (one worker) against IndexedDB (default durability). ' +
+        'A cross-origin isolated page reaches the worker through shared memory; ' +
+        "one that is not, as in Android's WebView, through posted messages",
     );
-    await putFigures(report, page);
-    await flushWaitFigures(report, page, phone.profileDir);
-    await openFigures(report, page);
-    await page.evaluate(() => window.storeBench!.reset());
+    if (BENCH_ONLY.has('shared')) {
+      const page = await openPage(phone.context, url, 'shared');
+      await putFigures(report, page, 'shared');
+      await flushWaitFigures(report, page, phone.profileDir);
+      await openFigures(report, page);
+      await page.evaluate(() => window.storeBench!.reset());
+      await page.close();
+    }
+    if (BENCH_ONLY.has('message')) {
+      const page = await openPage(phone.context, url, 'message');
+      await putFigures(report, page, 'message');
+      await awakeFigure(report, page);
+      await page.evaluate(() => window.storeBench!.reset());
+      await page.close();
+    }
   } finally {
     await phone.close();
     removeProfile(phone.profileDir);

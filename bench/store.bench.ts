@@ -1,11 +1,11 @@
-import { runBrowserBench } from './store-browser.bench.ts';
+import { BENCH_ONLY, runBrowserBench } from './store-browser.bench.ts';
 import { runNodeBench } from './store-node.bench.ts';
 import { printMachine, printSummary } from './support/report.ts';
 
 // Both parts in one run, so the summary covers every figure.
 printMachine();
 const started = performance.now();
-const node = await runNodeBench();
+const node = BENCH_ONLY.has('node') ? await runNodeBench() : [];
 const browser = await runBrowserBench();
 printSummary([...node, ...browser]);
 console.log(`\nTotal time ${((performance.now() - started) / 1000).toFixed(0)} s`);

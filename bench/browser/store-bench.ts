@@ -1,7 +1,12 @@
 import { Counter } from '../../src/models/counter.ts';
 import { CounterAdapter } from '../../src/models/counter-adapter.ts';
 import { crc32 } from '../../src/store/crc32.ts';
-import { OpfsFileSystem, startFlushWorker } from '../../src/store/files/opfs-file-system.ts';
+import {
+  OpfsFileSystem,
+  type OpfsTransport,
+  startFlushWorker,
+} from '../../src/store/files/opfs-file-system.ts';
+import { canShareMemory } from '../../src/store/files/opfs-shared-channel.ts';
 import { storeFiles } from '../../src/store/store-files.ts';
 import { StoreEngine } from '../../src/store/store-engine.ts';
 import { recordValue } from '../../src/store/value-kind.ts';
@@ -12,6 +17,8 @@ export type PutMode = 'sequential' | 'at-once';
 
 /** What the page offers the Node driver; every timing is in milliseconds. */
 export interface StoreBench {
+  /** How the page's file layer reaches its worker: shared memory needs an isolated page. */
+  transport(): OpfsTransport;
   /** Empties the OPFS root and deletes the IndexedDB database. */
   reset(): Promise<void>;
   opfsPuts(count: number, mode: PutMode): Promise<number>;
@@ -29,6 +36,11 @@ export interface StoreBench {
    * flushes done by the flush worker or by the stores' worker itself.
    */
   putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise<number[]>;
+  /**
+   * One-at-a-time puts through a worker of their own as posted messages, with
+   * the page and the worker kept awake `awakeMs` around each call (0: never).
+   */
+  awakePuts(count: number, awakeMs: number): Promise<number>;
 }
 
 /** Which worker does the deferred flushes. */
@@ -72,10 +84,10 @@ let sink = 0;
 /** A flush delay longer than any run, still below the 32-bit timer limit. */
 const NO_FLUSH_DELAY_MS = 2_000_000_000;
 
-function newEngine(flushDelayMs?: number): StoreEngine {
+function newEngine(flushDelayMs?: number, files: OpfsFileSystem = fileSystem): StoreEngine {
   const engine = new StoreEngine(flushDelayMs === undefined ? {} : { flushDelayMs });
   engine.registerEncoder(new CounterAdapter(0));
-  engine.initialise(fileSystem);
+  engine.initialise(files);
   return engine;
 }
 
@@ -128,10 +140,21 @@ async function reset(): Promise<void> {
   await deleteDatabase();
 }
 
-async function opfsPuts(count: number, mode: PutMode, flushDelayMs?: number): Promise<number> {
+function startStoresWorker(): Worker {
+  return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
+    type: 'module',
+  });
+}
+
+async function opfsPuts(
+  count: number,
+  mode: PutMode,
+  flushDelayMs?: number,
+  files: OpfsFileSystem = fileSystem,
+): Promise<number> {
   await reset();
   const counters = makeCounters(count);
-  const engine = newEngine(flushDelayMs);
+  const engine = newEngine(flushDelayMs, files);
   const store = await engine.open(NAME, counterKind);
   const start = performance.now();
   if (mode === 'sequential') {
@@ -198,11 +221,7 @@ async function fileLayerCalls(
 
 async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise<number[]> {
   await reset();
-  const workers = [
-    new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
-      type: 'module',
-    }),
-  ];
+  const workers = [startStoresWorker()];
   const flushWorker = () => {
     const worker = startFlushWorker();
     workers.push(worker);
@@ -234,6 +253,7 @@ async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise
 }
 
 const bench: StoreBench = {
+  transport: () => (canShareMemory() ? 'shared' : 'message'),
   reset,
   opfsPuts: (count, mode) => opfsPuts(count, mode),
   idbPuts,
@@ -270,6 +290,16 @@ const bench: StoreBench = {
   },
 
   putWaits,
+
+  async awakePuts(count, awakeMs) {
+    const worker = startStoresWorker();
+    try {
+      const files = new OpfsFileSystem({ worker, transport: 'message', awakeMs });
+      return await opfsPuts(count, 'sequential', undefined, files);
+    } finally {
+      worker.terminate();
+    }
+  },
 
   async putBreakdown(count) {
     const perPut = (ms: number) => (ms * 1000) / count;

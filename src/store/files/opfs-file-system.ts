@@ -13,10 +13,26 @@ import { OpfsSharedChannel, canShareMemory } from './opfs-shared-channel.ts';
  */
 export type OpfsTransport = 'shared' | 'message';
 
-function openChannel(worker: Worker, transport: OpfsTransport): OpfsChannel {
-  return transport === 'shared' ? new OpfsSharedChannel(worker) : new OpfsMessageChannel(worker);
+/**
+ * How long, in ms, the page and the stores' worker stay awake around a call
+ * that goes as posted messages (OpfsAwakeWindow): long enough to span the
+ * other side's part of a call and the gap before the next one of a burst,
+ * short enough to cost nothing while the app is idle.
+ */
+export const AWAKE_MS = 1;
+
+function openChannel(worker: Worker, transport: OpfsTransport, awakeMs: number): OpfsChannel {
+  return transport === 'shared'
+    ? new OpfsSharedChannel(worker)
+    : new OpfsMessageChannel(worker, undefined, awakeMs);
 }
 
+/**
+ * Shared memory where the page is cross-origin isolated: a browser given the
+ * app's isolation headers. Android's WebView never isolates a page, whatever
+ * its headers, as it cannot keep other origins out of the page's process; so
+ * there, as in any page served without the headers, calls go as messages.
+ */
 function defaultTransport(): OpfsTransport {
   return canShareMemory() ? 'shared' : 'message';
 }
@@ -45,12 +61,13 @@ function sharedChannel(): OpfsChannel {
   shared ??= openChannel(
     new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' }),
     defaultTransport(),
+    AWAKE_MS,
   );
   return shared;
 }
 
 /** A worker serves one channel: every file system on it must use the same transport. */
-function channelFor(worker: Worker, transport: OpfsTransport): OpfsChannel {
+function channelFor(worker: Worker, transport: OpfsTransport, awakeMs: number): OpfsChannel {
   const known = injected.get(worker);
   if (known) {
     if (known.transport !== transport) {
@@ -58,7 +75,7 @@ function channelFor(worker: Worker, transport: OpfsTransport): OpfsChannel {
     }
     return known.channel;
   }
-  const channel = openChannel(worker, transport);
+  const channel = openChannel(worker, transport, awakeMs);
   injected.set(worker, { transport, channel });
   return channel;
 }
@@ -88,6 +105,9 @@ export class OpfsFileSystem implements FileSystem {
    * worker, so that no write waits for a flush (by default the one of this
    * module; the first file system on a worker decides for all); null keeps
    * flushes on the stores' worker, as browsers without shared handles do anyway.
+   * `awakeMs` replaces AWAKE_MS for calls as messages (0 lets both threads
+   * sleep between calls); like the transport, the first file system on a
+   * worker decides.
    */
   constructor(
     options: {
@@ -95,11 +115,16 @@ export class OpfsFileSystem implements FileSystem {
       transport?: OpfsTransport;
       readAhead?: Promise<OpfsReadAheadAnswer>;
       flushWorker?: (() => Worker) | null;
+      awakeMs?: number;
     } = {},
   ) {
     this.flushWorker = options.flushWorker === undefined ? startFlushWorker : options.flushWorker;
     if (options.worker) {
-      this.channelInUse = channelFor(options.worker, options.transport ?? defaultTransport());
+      this.channelInUse = channelFor(
+        options.worker,
+        options.transport ?? defaultTransport(),
+        options.awakeMs ?? AWAKE_MS,
+      );
     }
     if (options.readAhead) {
       if (!options.worker) {

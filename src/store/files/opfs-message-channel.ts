@@ -1,6 +1,13 @@
 import { StoreError } from '../store-error.ts';
+import { OpfsAwakeWindow } from './opfs-awake-window.ts';
 import type { OpfsChannel } from './opfs-channel.ts';
-import type { OpfsFlushRequest, OpfsRequest, OpfsResponse, OpfsShare } from './opfs-protocol.ts';
+import type {
+  OpfsAwake,
+  OpfsFlushRequest,
+  OpfsRequest,
+  OpfsResponse,
+  OpfsShare,
+} from './opfs-protocol.ts';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -16,12 +23,23 @@ export class OpfsMessageChannel implements OpfsChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: StoreError | undefined;
+  private readonly awake: OpfsAwakeWindow | undefined;
 
-  /** `onBroken` hears when the worker fails, after every pending call is rejected. */
+  /**
+   * `onBroken` hears when the worker fails, after every pending call is
+   * rejected. With `awakeMs`, the page stays awake that long after a call
+   * while an answer is due, and asks the stores' worker to stay awake as long
+   * after answering (OpfsAwake): a call then wakes neither thread from sleep.
+   */
   constructor(
     private readonly worker: Worker,
     private readonly onBroken: (error: StoreError) => void = () => {},
+    awakeMs = 0,
   ) {
+    if (awakeMs > 0) {
+      this.awake = new OpfsAwakeWindow(awakeMs, () => this.pending.size > 0);
+      worker.postMessage({ op: 'awake', ms: awakeMs } satisfies OpfsAwake);
+    }
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const response = event.data;
       const waiting = this.pending.get(response.id);
@@ -53,6 +71,7 @@ export class OpfsMessageChannel implements OpfsChannel {
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.worker.postMessage(message, transfer);
+      this.awake?.extend();
     });
   }
 

@@ -49,6 +49,17 @@ export interface OpfsShare {
 }
 
 /**
+ * Asks the worker to keep itself awake for `ms` after it has answered the
+ * posted calls it had, so that the next call of a burst finds it awake
+ * (OpfsAwakeWindow). Posted once, before any request; the worker sleeps
+ * between calls until told.
+ */
+export interface OpfsAwake {
+  op: 'awake';
+  ms: number;
+}
+
+/**
  * The first steps of opening stores, for the worker to take as soon as it has
  * started: for each store, take its lock, look for its data and compaction
  * files and, when the data file is there alone, open it and read it (up to
@@ -94,4 +105,4 @@ export interface OpfsReadAheadAnswer {
   held: OpfsReadAheadHeld[];
 }
 
-export type OpfsMessage = OpfsRequest | OpfsShare;
+export type OpfsMessage = OpfsRequest | OpfsShare | OpfsAwake;

@@ -2,8 +2,10 @@
 // page (sync access handles exist only in dedicated workers). The page side,
 // OpfsFileSystem, sends one request per call and gets one response back:
 // as posted messages, or, once the page shares a buffer, through that buffer
-// while this worker sleeps in Atomics.wait. Failures cross as
-// { code, message }, which the page turns back into the store's error class.
+// while this worker sleeps in Atomics.wait. Without a shared buffer it stays
+// awake for a moment after answering, when the page asks it to (OpfsAwake).
+// Failures cross as { code, message }, which the page turns back into the
+// store's error class.
 // Started with a read-ahead plan as its name (OpfsReadAheadPlan), it first
 // takes the first steps of opening those stores, before any request.
 //
@@ -20,6 +22,7 @@ import type {
   OpfsResponse,
 } from './opfs-protocol.ts';
 import { openSharedAccess } from './opfs-access.ts';
+import { OpfsAwakeWindow } from './opfs-awake-window.ts';
 import { OpfsSharedBuffer, TurnState } from './opfs-shared-buffer.ts';
 
 /** A failure with the code the page will raise. */
@@ -368,12 +371,17 @@ function reply(request: OpfsRequest, result: unknown): void {
 const queue: OpfsRequest[] = [];
 let busy = false;
 
+/** Keeps the worker awake after it has answered, while the page asks for that. */
+let awake: OpfsAwakeWindow | undefined;
+
 function drain(): void {
   while (!busy) {
     const request = queue.shift();
     if (!request) {
-      // Back to the shared buffer, if there is one, once the posted calls are done.
-      void serve();
+      // Back to the shared buffer, if there is one, once the posted calls are done;
+      // without one, awake for a while for the next posted call.
+      if (shared) void serve();
+      else awake?.extend();
       return;
     }
     if (announced > 0) announced--;
@@ -451,6 +459,10 @@ scope.onmessage = (event: MessageEvent<OpfsMessage>) => {
   if (message.op === 'share') {
     shared = new OpfsSharedBuffer(message.buffer);
     void serve();
+    return;
+  }
+  if (message.op === 'awake') {
+    awake = new OpfsAwakeWindow(message.ms, () => queue.length === 0 && !busy);
     return;
   }
   queue.push(message);
