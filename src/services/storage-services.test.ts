@@ -408,12 +408,16 @@ describe('StorageServices failures', () => {
     expect(counterDb().length).toBe(1);
   });
 
-  it('fails to add with a format error when the scroll position is no integer', async () => {
-    const storage = await start({ appDb: { [SELECTED_SCROLL_INDEX]: '0x1' } });
-    await expect(storage.addCounter()).rejects.toMatchObject({ code: 'FORMAT' });
-    // The counter and the current index written before the failure stay.
-    expect(counterDb().get(0)).toMatchObject({ title: 'New Counter' });
-    expect(await index(CURRENT_INDEX)).toBe('0');
+  it('fails to add before any write when the scroll position is no integer', async () => {
+    const seed = countersSeed(2, 1);
+    const storage = await start({
+      ...seed,
+      appDb: { ...seed.appDb, [SELECTED_SCROLL_INDEX]: '0x1' },
+    });
+    await expect(storage.addCounter()).rejects.toMatchObject({ code: 'FORMAT', source: '0x1' });
+    const after = await storedAfterRestart(app!);
+    expect(after.counters).toEqual(seed.counters);
+    expect(after.index).toEqual({ ...seed.appDb, [SELECTED_SCROLL_INDEX]: '0x1' });
   });
 
   it('fails to delete all before any write when the scroll position is no integer', async () => {

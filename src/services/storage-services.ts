@@ -94,9 +94,11 @@ export class StorageServices {
     this.selectedIndex = parseIndex(selected, SELECTED_INDEX);
   }
 
-  /** A new counter goes to the top of the list, so the selected one moves down a place. */
-  private async _updateScrollIndex(): Promise<void> {
-    const position = await this.readIndex(SELECTED_SCROLL_INDEX, '0');
+  /**
+   * A new counter goes to the top of the list, so the selected one moves down a place.
+   * `position` is the scroll position read before the counter was written.
+   */
+  private async _updateScrollIndex(position: number): Promise<void> {
     await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(position + 1));
   }
 
@@ -198,6 +200,9 @@ export class StorageServices {
   private async _addCounter(options: AddCounterOptions): Promise<void> {
     const given = options.counter ?? null;
     await this._init();
+    // Read before the first write: a position that cannot be read fails the add with
+    // nothing stored, rather than after the counter and its index are in.
+    const scrollPosition = await this.readIndex(SELECTED_SCROLL_INDEX, '0');
     // Never a key in use: a stale current index would make the new counter replace one.
     const key = Math.max(this.currentIndex, this.highestKey()) + 1;
     const title = given?.title ?? (key === 0 ? 'New Counter' : `New Counter ${key}`);
@@ -214,7 +219,7 @@ export class StorageServices {
     await this.putCounter(counter);
     debugLog(`[APP] Counter added: ${counter}`);
     await this.appDb.put(CURRENT_INDEX, indexText(key));
-    await this._updateScrollIndex();
+    await this._updateScrollIndex(scrollPosition);
   }
 
   /** Every stored counter, newest (highest key) first. */
