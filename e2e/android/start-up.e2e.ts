@@ -30,7 +30,7 @@ test('an ads SDK that never finishes starting does not hold up the home screen',
   await expect.poll(() => shell.admob.initialized).toBe(true);
 });
 
-test('a refused orientation lock stops start-up: the app is never shown, and the screen gives the plugin's reason', async () => {
+test('a refused orientation lock stops start-up: the app is never shown, and the screen gives the plugin\'s reason', async () => {
   const { page, shell } = await android.open();
   shell.fail('ScreenOrientation', 'lock', 'The activity is gone.');
   await page.goto(APP);
