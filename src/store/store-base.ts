@@ -2,6 +2,7 @@ import { CompactionRetry } from './compaction-retry.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { FileHandle, FileLock, FileSystem } from './files/file-system.ts';
 import { DELETED, type FrameValue, writeFrame } from './frame.ts';
+import { SerialQueue } from './serial-queue.ts';
 import { StoreError } from './store-error.ts';
 import { READ_BUFFER_SIZE, type StoreFiles } from './store-files.ts';
 import type { StoreKey } from './store-key.ts';
@@ -74,7 +75,7 @@ export abstract class StoreBase<T, E> {
   private handleLost = false;
 
   // The write pipeline: one task at a time (a batch, a compaction, closing).
-  private tail: Promise<void> = Promise.resolve();
+  private readonly pipeline = new SerialQueue();
   private pending: WriteRequest<E>[] = [];
   private batchScheduled = false;
   private collecting: ValueWriter;
@@ -83,7 +84,7 @@ export abstract class StoreBase<T, E> {
   private readonly compactionRetry = new CompactionRetry();
 
   // The read queue, and the gate that compaction and closing hold it with.
-  private readTail: Promise<void> = Promise.resolve();
+  private readonly reads = new SerialQueue();
   private gate: Promise<void> | null = null;
 
   // The deferred flush runs beside the write pipeline, not in it: a write never
@@ -222,15 +223,9 @@ export abstract class StoreBase<T, E> {
       this.pending.push({ frames, resolve, reject });
       if (!this.batchScheduled) {
         this.batchScheduled = true;
-        this.enqueue(() => this.writeBatch());
+        void this.pipeline.run(() => this.writeBatch());
       }
     });
-  }
-
-  private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(task);
-    this.tail = run.catch(() => {});
-    return run;
   }
 
   private async writeBatch(): Promise<void> {
@@ -309,7 +304,7 @@ export abstract class StoreBase<T, E> {
     }
     if (this.compactionScheduled || this.supersededCount === 0) return Promise.resolve();
     this.compactionScheduled = true;
-    return this.enqueue(() => this.compactNow());
+    return this.pipeline.run(() => this.compactNow());
   }
 
   /** Runs inside the write pipeline, so no write is in flight. */
@@ -317,7 +312,7 @@ export abstract class StoreBase<T, E> {
     this.compactionScheduled = true;
     // The reads to wait for are the ones queued before the gate closes: a read
     // queued after it waits for the compaction, so waiting for it would never end.
-    const earlierReads = this.readTail;
+    const earlierReads = this.reads.settled;
     const release = this.holdReads();
     try {
       await this.usableHandle();
@@ -490,12 +485,7 @@ export abstract class StoreBase<T, E> {
       await this.usableHandle();
       return task();
     };
-    const result = this.readTail.then(run, run);
-    this.readTail = result.then(
-      () => {},
-      () => {},
-    );
-    return result;
+    return this.reads.run(run);
   }
 
   private scheduleFlush(): void {
@@ -514,7 +504,7 @@ export abstract class StoreBase<T, E> {
    */
   private startFlush(): void {
     if (this.compactionScheduled || this.handleLost) {
-      void this.enqueue(() => this.flushNow());
+      void this.pipeline.run(() => this.flushNow());
       return;
     }
     const run = (this.flushing ?? Promise.resolve()).then(() => this.flushNow());
@@ -551,8 +541,8 @@ export abstract class StoreBase<T, E> {
     this.onClose();
     this.cancelFlush?.();
     this.cancelFlush = null;
-    await this.enqueue(async () => {
-      await this.readTail;
+    await this.pipeline.run(async () => {
+      await this.reads.settled;
       await this.flushSettled();
       if (this.unflushed) await this.handle.flush().catch(() => {});
       await this.handle.close().catch(() => {});
