@@ -1,8 +1,10 @@
+import type { LiveFrame } from './compaction.ts';
 import { checkFrame, decodeFrame } from './frame.ts';
 import type { FrameSink } from './frame-scanner.ts';
-import { type LiveFrame, type PendingFrame, StoreBase } from './store-base.ts';
+import { StoreBase } from './store-base.ts';
 import { StoreError } from './store-error.ts';
 import { type StoreKey, sortKeys } from './store-key.ts';
+import type { PendingFrame } from './write-queue.ts';
 
 interface Location {
   offset: number;
@@ -27,7 +29,7 @@ export class LazyStore<T> extends StoreBase<T, never> {
   loader(): FrameSink {
     return (key, _value, deleted, offset, length) => {
       const existed = this.index.has(key);
-      if (existed) this.supersededCount++;
+      if (existed) this.file.superseded++;
       if (deleted) this.index.delete(key);
       else this.index.set(key, { offset, length });
     };

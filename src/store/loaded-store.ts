@@ -1,9 +1,11 @@
+import type { LiveFrame } from './compaction.ts';
 import type { FrameValue } from './frame.ts';
 import { type ScanResult, scanFrames } from './frame-scanner.ts';
-import { type LiveFrame, type PendingFrame, StoreBase } from './store-base.ts';
+import { StoreBase } from './store-base.ts';
 import { StoreError } from './store-error.ts';
 import { type StoreKey, keyLength, sortedPositions } from './store-key.ts';
 import { ValueReader } from './value-reader.ts';
+import type { PendingFrame } from './write-queue.ts';
 
 /**
  * The latest frame of one key written since opening. While its write is
@@ -93,7 +95,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
   private loadFrame(key: StoreKey, deleted: boolean, offset: number, length: number): void {
     const index = this.index;
     if (deleted) {
-      if (index.delete(key)) this.supersededCount++;
+      if (index.delete(key)) this.file.superseded++;
       return;
     }
     const id = this.frames++;
@@ -110,7 +112,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     // One lookup per frame: a key that was there already leaves the size as it was.
     const size = index.size;
     index.set(key, id);
-    if (index.size === size) this.supersededCount++;
+    if (index.size === size) this.file.superseded++;
   }
 
   /**
