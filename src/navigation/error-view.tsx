@@ -5,8 +5,8 @@ import './error-view.css';
 /** The page of a route name the table does not know: that name, exactly as asked for. */
 export function ErrorView(props: { settings: RouteSettings }) {
   return (
-    <div className="error-view" data-testid="error-view">
+    <main className="error-view" data-testid="error-view">
       <p className="error-view__text">{errorViewText(props.settings)}</p>
-    </div>
+    </main>
   );
 }

@@ -7,11 +7,11 @@ import './error-view.css';
  */
 export function ScreenLoadFailed(props: { reload: () => void }) {
   return (
-    <div className="error-view error-view--load-failed" data-testid="screen-load-failed">
+    <main className="error-view error-view--load-failed" data-testid="screen-load-failed">
       <p className="error-view__text">This screen could not be loaded.</p>
       <button type="button" className="error-view__retry" onClick={props.reload}>
         TRY AGAIN
       </button>
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,4 @@
 /** A plain page with nothing on it; no control of the app opens it. */
 export function AboutView() {
-  return <div className="about-view" data-testid="about-view" style={{ flex: '1 1 auto' }} />;
+  return <main className="about-view" data-testid="about-view" style={{ flex: '1 1 auto' }} />;
 }

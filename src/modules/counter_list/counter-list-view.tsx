@@ -104,7 +104,7 @@ export function CounterListView() {
       onKeyDown={followListOrder}
     >
       {appBar}
-      <div className="counter-list-view__list" ref={scrollElement} data-testid="counter-list">
+      <main className="counter-list-view__list" ref={scrollElement} data-testid="counter-list">
         <div
           ref={space}
           className="counter-list-view__space"
@@ -120,7 +120,7 @@ export function CounterListView() {
             />
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

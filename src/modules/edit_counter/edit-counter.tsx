@@ -90,7 +90,7 @@ export function EditCounter() {
           </div>
         )}
       </header>
-      <div className="edit-counter__body" {...dismissal}>
+      <main className="edit-counter__body" {...dismissal}>
         <form
           className="edit-counter__form"
           noValidate
@@ -106,7 +106,7 @@ export function EditCounter() {
             )}
           </div>
         </form>
-      </div>
+      </main>
     </div>
   );
 }

@@ -65,22 +65,24 @@ export function Home() {
         </div>
         <SettingsButton counterState={counterState} />
       </header>
-      <CounterText
-        counterState={counterState}
-        value={counter.tapCount}
-        locked={counterState.isLocked}
-        repaint={repaint}
-        hintMargin={margin}
-      />
-      <Bottom
-        counterState={counterState}
-        isIncrement={counterState.isIncrement}
-        step={counter.incrementValue}
-        atZero={counter.tapCount === 0}
-        bannerShown={bannerShown}
-        repaint={repaint}
-        hintMargin={margin}
-      />
+      <main className="home__main">
+        <CounterText
+          counterState={counterState}
+          value={counter.tapCount}
+          locked={counterState.isLocked}
+          repaint={repaint}
+          hintMargin={margin}
+        />
+        <Bottom
+          counterState={counterState}
+          isIncrement={counterState.isIncrement}
+          step={counter.incrementValue}
+          atZero={counter.tapCount === 0}
+          bannerShown={bannerShown}
+          repaint={repaint}
+          hintMargin={margin}
+        />
+      </main>
     </div>
   );
 }

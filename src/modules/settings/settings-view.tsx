@@ -90,7 +90,7 @@ const SettingsList = memo(function SettingsList() {
   });
 
   return (
-    <div className="settings-view__list">
+    <main className="settings-view__list">
       <SettingsSection name="Themes" />
       <SettingsRow
         testId="settings-theme-mode"
@@ -187,7 +187,7 @@ const SettingsList = memo(function SettingsList() {
         circleIndex={9}
         divider={false}
       />
-    </div>
+    </main>
   );
 });
 

@@ -38,7 +38,7 @@ export function ThemeModeView() {
         </div>
         <h1 className="theme-mode-view__title">Theme Mode</h1>
       </header>
-      <div className="theme-mode-view__body">
+      <main className="theme-mode-view__body">
         <div className="theme-mode-view__picture" data-testid="theme-mode-picture">
           {dark ? <NightsStayIcon size={72} label="Moon" /> : <SunnyIcon size={72} label="Sun" />}
         </div>
@@ -69,7 +69,7 @@ export function ThemeModeView() {
           iconBackground={circle(6)}
           testId="theme-mode-dark"
         />
-      </div>
+      </main>
     </div>
   );
 }

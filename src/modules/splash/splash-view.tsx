@@ -36,13 +36,13 @@ export function SplashView() {
   }, [container, brightness]);
 
   return (
-    <div className="splash-view" data-testid="splash-view">
+    <main className="splash-view" data-testid="splash-view">
       {/* An empty app bar: no back button, no title; the page runs on behind it. */}
       <header className="splash-view__app-bar" />
       <img className="splash-view__icon" src={icoUrl} alt="Counter" height={128} />
       <div className="splash-view__spinner">
         <ActivitySpinner radius={10} />
       </div>
-    </div>
+    </main>
   );
 }
