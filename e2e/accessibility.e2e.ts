@@ -74,8 +74,9 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'home, locked, with its message',
     open: atHome(async (page) => {
+      // The message stays up for two seconds, through the check.
       await longPress(page, 'Counter Locked 🔒');
-      return page.getByTestId('snack-bar');
+      return page.locator('[data-testid="home-number"][data-locked="true"]');
     }),
     mainHolds: (page) => page.getByTestId('home-number'),
     // A locked number is drawn in the theme's disabled colour, black at 38 %, which has
