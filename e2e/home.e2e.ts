@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scanStore } from '../src/cli/scan-store.ts';
 import { Counter } from '../src/models/counter.ts';
+import { ANNOUNCE_AFTER_MS } from '../src/modules/home/home-texts.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
 import { openList } from './support/counter-list-page.ts';
@@ -201,6 +202,69 @@ test('a long press locks, and another unlocks, each with its message', async () 
   await expectValue(page, 0);
   await tapTimes(page, number(page), 1);
   await expectValue(page, 1);
+});
+
+test.describe('for assistive technology', () => {
+  test('a burst of 20 taps is announced once, as the value it settles on', async () => {
+    const page = await phone.context.newPage();
+    await page.clock.install();
+    await page.goto(APP);
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    const region = page.getByTestId('home-count-announcement');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    await expect(region).toHaveText('0');
+    // Every text the region takes from now on, in order.
+    await region.evaluate((element) => {
+      const seen: string[] = [];
+      (window as unknown as { announced: string[] }).announced = seen;
+      new MutationObserver(() => seen.push(element.textContent ?? '')).observe(element, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    const announced = () =>
+      page.evaluate(() => (window as unknown as { announced: string[] }).announced);
+
+    // Time stands still through the burst, however long the taps take to arrive.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tapTimes(page, number(page), 20);
+    await expect(number(page)).toHaveAttribute('data-value', '20');
+    await page.clock.runFor(ANNOUNCE_AFTER_MS - 1);
+    expect(await announced()).toEqual([]);
+    await page.clock.runFor(1);
+    await expect(region).toHaveText('20');
+    expect(await announced()).toEqual(['20']);
+
+    // With time running again, a lone tap is heard by itself.
+    await page.clock.resume();
+    await tapTimes(page, number(page), 1);
+    await expect(region).toHaveText('21');
+    expect(await announced()).toEqual(['20', '21']);
+  });
+
+  test('L on the focused number locks and unlocks it, as its description says', async () => {
+    const page = await openApp();
+    await expect(number(page)).toHaveAccessibleDescription(
+      'Long press, or press L, to lock or unlock counting',
+    );
+    await expect(number(page)).toHaveAttribute('aria-keyshortcuts', 'L');
+    await number(page).focus();
+    await page.keyboard.press('l');
+    await expect(message(page)).toHaveText('Counter Locked 🔒');
+    await expect(number(page)).toHaveAttribute('data-locked', 'true');
+    await page.keyboard.press('Enter');
+    await expect(message(page)).toHaveText('Long Press to Unlock');
+    await expectValue(page, 0);
+    // With a modifier the key is not the app's: the number stays locked.
+    await page.keyboard.press('Control+L');
+    await expect(number(page)).toHaveAttribute('data-locked', 'true');
+    await page.keyboard.press('Shift+L');
+    await expect(message(page)).toHaveText('Counter Unlocked 🔓');
+    await expect(number(page)).toHaveAttribute('data-locked', 'false');
+    await page.keyboard.press('Enter');
+    await expectValue(page, 1);
+  });
 });
 
 test('locked, the number, direction and reset buttons only hint; the list still opens', async () => {

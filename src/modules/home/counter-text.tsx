@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import { hapticsProvider } from '../../platform/haptics/haptics.ts';
 import { clockProvider } from '../../platform/clock.ts';
@@ -9,8 +9,16 @@ import { rethrowUnlessNotLoaded } from '../../providers/counter-state-error.ts';
 import { CrossFade } from '../../utils/cross-fade.tsx';
 import { snakbar } from '../../utils/snakbar.ts';
 import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
+import { CountAnnouncement } from './count-announcement.tsx';
 import { FitScaleDown } from './fit-scale-down.tsx';
-import { LOCKED_MESSAGE, LOCK_HINT, LOCK_HINT_MS, UNLOCKED_MESSAGE } from './home-texts.ts';
+import {
+  LOCKED_MESSAGE,
+  LOCK_DESCRIPTION,
+  LOCK_HINT,
+  LOCK_HINT_MS,
+  LOCK_KEY,
+  UNLOCKED_MESSAGE,
+} from './home-texts.ts';
 import { PressGesture } from './press-gesture.ts';
 import { TapMemo } from './tap-memo.ts';
 import './counter-text.css';
@@ -41,6 +49,7 @@ export const CounterText = memo(function CounterText(props: {
   const haptics = useRead(hapticsProvider);
   const clock = useRead(clockProvider);
   const [tapMemo] = useState(() => new TapMemo());
+  const descriptionId = useId();
 
   // The handlers see this render's values; the gesture lives as long as the clock.
   const handlers = useRef({ onTap: () => {}, onLongPress: () => {} });
@@ -155,38 +164,53 @@ export const CounterText = memo(function CounterText(props: {
   const value = counterState.counter.tapCount;
   const locked = counterState.isLocked;
   return (
-    <div
-      ref={area}
-      className={`counter-text${locked ? ' counter-text--locked' : ''}${ui.theme.brightness === 'dark' ? ' counter-text--dark' : ''}`}
-      role="button"
-      tabIndex={0}
-      aria-label={`${value}, tap to count${locked ? ', locked' : ''}`}
-      data-testid="home-number"
-      data-value={value}
-      data-locked={locked ? 'true' : 'false'}
-      onContextMenu={(event) => event.preventDefault()}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        if (!event.repeat) gesture.current?.key();
-      }}
-    >
-      <FitScaleDown>
-        <CrossFade
-          value={value}
-          builder={numberText}
-          shouldHighlight={shouldHighlight}
-          duration={100}
-          sizeDuration={100}
-          highlightDuration={80}
-          highlightScale={1.2}
-          alignment="center"
-          clipBehavior="none"
-          curve="ease-in"
-          highlightCurve="ease"
-          sizeCurve="ease-in"
-        />
-      </FitScaleDown>
-    </div>
+    <>
+      <div
+        ref={area}
+        className={`counter-text${locked ? ' counter-text--locked' : ''}${ui.theme.brightness === 'dark' ? ' counter-text--dark' : ''}`}
+        role="button"
+        tabIndex={0}
+        aria-label={`${value}, tap to count${locked ? ', locked' : ''}`}
+        aria-describedby={descriptionId}
+        aria-keyshortcuts={LOCK_KEY}
+        data-testid="home-number"
+        data-value={value}
+        data-locked={locked ? 'true' : 'false'}
+        onContextMenu={(event) => event.preventDefault()}
+        onKeyDown={(event) => {
+          // The keyboard's long press: one key, without a modifier, that locks or unlocks.
+          if (event.key.toUpperCase() === LOCK_KEY) {
+            if (event.ctrlKey || event.altKey || event.metaKey) return;
+            event.preventDefault();
+            if (!event.repeat) handlers.current.onLongPress();
+            return;
+          }
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          if (!event.repeat) gesture.current?.key();
+        }}
+      >
+        <FitScaleDown>
+          <CrossFade
+            value={value}
+            builder={numberText}
+            shouldHighlight={shouldHighlight}
+            duration={100}
+            sizeDuration={100}
+            highlightDuration={80}
+            highlightScale={1.2}
+            alignment="center"
+            clipBehavior="none"
+            curve="ease-in"
+            highlightCurve="ease"
+            sizeCurve="ease-in"
+          />
+        </FitScaleDown>
+      </div>
+      <span id={descriptionId} hidden>
+        {LOCK_DESCRIPTION}
+      </span>
+      <CountAnnouncement value={value} />
+    </>
   );
 });
