@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { numberedCounters, seedStores, storedCounters } from './support/app-store.ts';
+import { noPageComingIn } from './support/navigator-pages.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
 import {
@@ -271,8 +272,10 @@ test('theme mode: dark and system repaint at once and survive a reload; light is
   const light = page.getByTestId('theme-mode-light');
   expect(await opacity(light)).toBe('0.4');
   // Unavailable to assistive technology too, yet a tap still says why (forced: Playwright
-  // waits for a control marked unavailable to become available).
+  // waits for a control marked unavailable to become available). Forced, the tap waits for
+  // nothing: it waits here for the page to have come in, as a page coming in takes no taps.
   await expect(light).toHaveAttribute('aria-disabled', 'true');
+  await noPageComingIn(page);
   await light.tap({ force: true });
   await expect(message(page)).toHaveText('Currently not available on this device');
   await expect(light).toHaveAttribute('aria-pressed', 'false');

@@ -53,8 +53,13 @@ export class BackDispatcher {
       handler,
       priority: PAGE_PRIORITY,
       depth: this.depthOf(navigator),
-      isActive: () => navigator.top?.key === entryKey && this.frontChain().includes(navigator),
+      isActive: () => this.isInFront(navigator, entryKey),
     });
+  }
+
+  /** Whether the page `entryKey` of `navigator` is the top page of a navigator in front. */
+  isInFront(navigator: Navigator, entryKey: number): boolean {
+    return navigator.top?.key === entryKey && this.frontChain().includes(navigator);
   }
 
   /** The whole back action, as the system's back button or gesture asks for it. */

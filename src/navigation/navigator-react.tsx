@@ -2,6 +2,7 @@ import {
   type ReactNode,
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -18,6 +19,7 @@ import {
   type RouteGenerator,
 } from './navigator.ts';
 import { NavigatorError } from './navigator-error.ts';
+import { pageOpenings } from './page-openings.ts';
 import { PageSlot } from './page-slot.tsx';
 import type { NavigatorKey } from './routes.ts';
 import { type StackView, initialStackView, nextStackView, stackItems } from './stack-view.ts';
@@ -107,6 +109,7 @@ export function NavigatorView(props: NavigatorViewProps) {
           phase={item.phase}
           visible={item.visible}
           blocked={item.blocked}
+          arriving={item.arriving}
           onSettled={() => setView((previous) => previous.settle(item.entry.key))}
         >
           <PageContent navigator={navigator} entry={item.entry} />
@@ -157,6 +160,26 @@ export function useBackInterceptor(handler: () => boolean): void {
   const { navigator, entryKey } = place;
   useEffect(
     () => backDispatcher.addPageHandler(navigator, entryKey, () => latest.current()),
+    [navigator, entryKey],
+  );
+}
+
+/**
+ * Runs a control's way from this page to another (what it waits for, then its
+ * push) unless this page is already on its way to one: a second tap before
+ * the new page covers this one does nothing.
+ */
+export function useOpenPage(): (open: () => Promise<unknown>) => void {
+  const place = useContext(PageContext);
+  if (place === null) {
+    throw new NavigatorError('NO_NAVIGATOR', 'useOpenPage needs a page of a navigator.');
+  }
+  const { navigator, entryKey } = place;
+  return useCallback(
+    (open: () => Promise<unknown>) => {
+      // A failure goes where a tap handler's failure goes.
+      void pageOpenings.run(navigator, entryKey, open);
+    },
     [navigator, entryKey],
   );
 }

@@ -73,6 +73,8 @@ export function PageSlot(props: {
   visible: boolean;
   /** A page above is coming in: this one takes no input meanwhile. */
   blocked: boolean;
+  /** This page was pushed and is coming in: it takes no taps until it has come in. */
+  arriving: boolean;
   onSettled: () => void;
   children?: ReactNode;
 }) {
@@ -123,6 +125,15 @@ export function PageSlot(props: {
           shield's style). */}
       {phase === 'exit' ? (
         <div className="navigator-page-shield" data-testid="page-shield" />
+      ) : null}
+      {/* A pushed page coming in: the second tap of a double tap on the control that opened
+          it lands where the first did, on this page's SAVE or one of its cards. The whole page
+          is shielded from taps until it has come in; the keyboard still reaches it. */}
+      {props.arriving ? (
+        <div
+          className="navigator-page-shield navigator-page-shield--arriving"
+          data-testid="page-shield"
+        />
       ) : null}
     </>
   );

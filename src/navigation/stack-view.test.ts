@@ -24,7 +24,8 @@ function follow(initialRoute: string) {
       stackItems(view).map(
         (item) =>
           `${item.entry.route.settings?.name} ${item.phase}${item.visible ? '' : ' hidden'}` +
-          (item.blocked ? ' blocked' : ''),
+          (item.blocked ? ' blocked' : '') +
+          (item.arriving ? ' arriving' : ''),
       ),
   };
 }
@@ -37,7 +38,7 @@ describe('the pages a navigator view draws', () => {
   it('brings a pushed page in over the visible page, then hides the covered one', () => {
     const stack = follow('/home');
     void stack.navigator.push('/settings');
-    expect(stack.items()).toEqual(['/home idle blocked', '/settings enter']);
+    expect(stack.items()).toEqual(['/home idle blocked', '/settings enter arriving']);
     stack.settle('/settings');
     expect(stack.items()).toEqual(['/home idle hidden', '/settings idle']);
   });
@@ -63,6 +64,7 @@ describe('the pages a navigator view draws', () => {
   it('turns a page popped while still coming in straight into its way out', () => {
     const stack = follow('/home');
     void stack.navigator.push('/about');
+    expect(stack.items()).toEqual(['/home idle blocked', '/about enter arriving']);
     stack.navigator.pop();
     expect(stack.items()).toEqual(['/home idle', '/about exit']);
     stack.settle('/about');
@@ -77,7 +79,7 @@ describe('the pages a navigator view draws', () => {
     expect(stack.items()).toEqual([
       '/home idle hidden blocked',
       '/settings idle blocked',
-      '/settings_theme enter',
+      '/settings_theme enter arriving',
     ]);
   });
 });

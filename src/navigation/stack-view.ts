@@ -24,6 +24,12 @@ export interface StackItem {
    * that opened it would open it twice.
    */
   readonly blocked: boolean;
+  /**
+   * A pushed page still coming in. It takes no taps until it has come in:
+   * the second tap of a double tap on the control that opened it lands where
+   * the first did, which on the new page may be SAVE or a card.
+   */
+  readonly arriving: boolean;
 }
 
 /**
@@ -107,9 +113,12 @@ export function stackItems(view: StackView): StackItem[] {
     visible[i] = above === undefined || (above.phase !== 'idle' && visible[i + 1] === true);
   }
   const entering = items.map((item) => item.phase === 'enter');
+  // A page that replaces another came by itself (the splash handing over), not by a tap.
+  const replacing = new Set(view.leaving.map((leaving) => leaving.anchor));
   return items.map((item, i) => ({
     ...item,
     visible: visible[i] === true,
     blocked: entering.includes(true, i + 1),
+    arriving: item.phase === 'enter' && !replacing.has(item.entry.key),
   }));
 }

@@ -1,6 +1,6 @@
 import { AddIcon } from '../../components/icons.tsx';
 import { blankCounter } from '../../models/counter.ts';
-import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { useRead } from '../../providers/container-react.tsx';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
@@ -8,6 +8,7 @@ import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 /** "ADD ": opens the edit screen for a new counter; once it is saved, the list shows its top. */
 export function AddCounterButton(props: { onSaved: () => void }) {
   const main = useNavigator(Routes.MAIN_NAV);
+  const openPage = useOpenPage();
   const editState = useRead(editCounterProvider);
   const press = async () => {
     await editState.setIsNewCounter(true);
@@ -21,7 +22,7 @@ export function AddCounterButton(props: { onSaved: () => void }) {
       type="button"
       className="counter-list-view__add"
       data-testid="counter-list-add"
-      onClick={() => void press()}
+      onClick={() => openPage(press)}
     >
       <AddIcon size={20} />
       <span>ADD </span>

@@ -1,5 +1,5 @@
 import { type MouseEvent, memo } from 'react';
-import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { useContainer, useRead } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
@@ -15,6 +15,7 @@ import { currentListData } from './list-slots.ts';
  */
 export const EditButton = memo(function EditButton() {
   const main = useNavigator(Routes.MAIN_NAV);
+  const openPage = useOpenPage();
   const card = useContainer();
   const interstitial = useRead(interstitialOneProvider);
   const editState = useRead(editCounterProvider);
@@ -34,7 +35,7 @@ export const EditButton = memo(function EditButton() {
       data-testid="counter-card-edit"
       onClick={(event: MouseEvent<HTMLElement>) => {
         event.stopPropagation();
-        void press();
+        openPage(press);
       }}
     >
       {'EDIT '}

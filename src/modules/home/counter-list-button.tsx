@@ -1,6 +1,6 @@
 import listSvg from '@material-symbols/svg-400/outlined/format_list_bulleted.svg?raw';
 import { MaterialIcon } from '../../components/material-icon.tsx';
-import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
 import { useRead } from '../../providers/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
@@ -16,6 +16,7 @@ import './home-button.css';
 export function CounterListButton(props: { counterState: CounterState }) {
   const { counterState } = props;
   const navigator = useNavigator();
+  const openPage = useOpenPage();
   const interstitial = useRead(interstitialOneProvider);
   const analytics = useRead(analyticsProvider);
   const open = async () => {
@@ -32,7 +33,7 @@ export function CounterListButton(props: { counterState: CounterState }) {
       aria-label="All counters"
       title="All counters"
       data-testid="home-list"
-      onClick={() => void open()}
+      onClick={() => openPage(open)}
     >
       <MaterialIcon svg={listSvg} size={24} />
     </button>

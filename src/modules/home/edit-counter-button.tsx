@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { PencilSimpleIcon } from '../../components/icons.tsx';
-import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
 import { useRead } from '../../providers/container-react.tsx';
@@ -21,6 +21,7 @@ export const EditCounterButton = memo(function EditCounterButton(props: {
   const analytics = useRead(analyticsProvider);
   const editState = useRead(editCounterProvider);
   const main = useNavigator(Routes.MAIN_NAV);
+  const openPage = useOpenPage();
   const edit = async () => {
     await interstitialFirst(interstitial);
     await editState.setIsNewCounter(false);
@@ -35,7 +36,7 @@ export const EditCounterButton = memo(function EditCounterButton(props: {
       className="home-button home-button--title"
       aria-label={`Edit counter ${title}`}
       data-testid="home-title"
-      onClick={() => void edit()}
+      onClick={() => openPage(edit)}
     >
       <span className="home-button__title">{title}</span>
       <PencilSimpleIcon size={20} />

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { SettingsIcon } from '../../components/icons.tsx';
-import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
 import { useRead } from '../../providers/container-react.tsx';
@@ -13,6 +13,7 @@ export const SettingsButton = memo(function SettingsButton(props: { counterState
   const { counterState } = props;
   const analytics = useRead(analyticsProvider);
   const main = useNavigator(Routes.MAIN_NAV);
+  const openPage = useOpenPage();
   const open = async () => {
     await openAboveHome(counterState, () => main.push('/settings'));
     await analytics.sendClickEvent('settings_btn');
@@ -24,7 +25,7 @@ export const SettingsButton = memo(function SettingsButton(props: { counterState
       aria-label="Settings"
       title="Settings"
       data-testid="home-settings"
-      onClick={() => void open()}
+      onClick={() => openPage(open)}
     >
       <SettingsIcon size={24} />
     </button>

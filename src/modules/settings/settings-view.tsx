@@ -17,7 +17,7 @@ import { showDialog } from '../../components/show-dialog.tsx';
 import { useLatestUiContext, useUiContext } from '../../components/theme-scope.tsx';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { privacyPolicyUrl, storeListingUrl } from '../../configs/web-addresses.ts';
-import { useNavigator } from '../../navigation/navigator-react.tsx';
+import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { useWatch } from '../../providers/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { COLLAPSED_HEIGHT, CollapsableAppBar, EXPANDED_HEIGHT } from './collapsable-app-bar.tsx';
@@ -81,6 +81,7 @@ const SettingsList = memo(function SettingsList() {
   const ui = useUiContext();
   const latestUi = useLatestUiContext();
   const navigator = useNavigator();
+  const openPage = useOpenPage();
   const counters = counterState.counterList.length;
 
   const toggleRow = (row: ToggleRow, on: boolean) => ({
@@ -100,7 +101,7 @@ const SettingsList = memo(function SettingsList() {
         circleIndex={1}
         trailing={<EndIcon />}
         divider
-        onTap={() => void navigator.push('/settings_theme')}
+        onTap={() => openPage(() => navigator.push('/settings_theme'))}
       />
       <SettingsRow
         testId="settings-accent-color"
