@@ -1,5 +1,8 @@
 import type { ThemeInEffect } from '../configs/theme-context.ts';
 import { SnackBarController } from './snack-bar-controller.ts';
 
-/** The app's one message area; `SnackBarHost` draws it, each bar in the theme it was asked in. */
+/**
+ * The message area of messages raised outside every page (each page has its
+ * own, `MessageArea`); `SnackBarHost` draws it over the pages.
+ */
 export const appSnackBars = new SnackBarController<ThemeInEffect>();

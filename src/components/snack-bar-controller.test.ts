@@ -46,7 +46,7 @@ describe('SnackBarController', () => {
 
   it('"OK" dismisses the bar before its time', async () => {
     const { clock, controller, show, state } = controllerOf();
-    const key = show('Long Press to Unlock', 1000);
+    const key = show('Long Press to Unlock', 1000)!;
     controller.hide(key);
     expect(state()).toEqual(['Long Press to Unlock (leaving)']);
     controller.hide(key);
@@ -61,5 +61,37 @@ describe('SnackBarController', () => {
     expect(controller.bars.filter((bar) => !bar.leaving).map((bar) => bar.text)).toEqual([
       'message 4',
     ]);
+  });
+
+  it('a bar leaves with its screen, and a closed area shows nothing more', async () => {
+    const { clock, controller, show, state } = controllerOf();
+    show('Counter Locked 🔒');
+    await clock.advance(300);
+    show('Currently not available on this device');
+    controller.close();
+    expect(controller.closed).toBe(true);
+    expect(state()).toEqual([
+      'Counter Locked 🔒 (leaving)',
+      'Currently not available on this device (leaving)',
+    ]);
+    // Raised at the end of a wait that outlasted the screen.
+    expect(show('3 counters deleted successfully!')).toBeNull();
+    await clock.advance(SNACK_BAR_EXIT_MS);
+    expect(state()).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('clear takes every bar away at once, with its timers', async () => {
+    const { clock, controller, show, state } = controllerOf();
+    show('Counter Locked 🔒');
+    show('Counter Unlocked 🔓');
+    controller.clear();
+    expect(state()).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+    // An area cleared while its screen stays shows the next message as ever.
+    show('Long Press to Unlock', 1000);
+    expect(state()).toEqual(['Long Press to Unlock']);
+    await clock.advance(1000 + SNACK_BAR_EXIT_MS);
+    expect(state()).toEqual([]);
   });
 });

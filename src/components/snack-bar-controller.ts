@@ -33,9 +33,11 @@ export interface SnackBarEntry<Extra = unknown> extends SnackBarRequest<Extra> {
 }
 
 /**
- * The message bars of the app's message area: at most one showing, plus
- * those still playing their exit. A new message never waits behind another:
- * the one showing starts to leave at once and the new one takes its place.
+ * The message bars of one message area (a screen's): at most one showing,
+ * plus those still playing their exit. A new message never waits behind
+ * another: the one showing starts to leave at once and the new one takes its
+ * place. Once the area's screen goes, the area is closed: its bars leave with
+ * it and it shows nothing more.
  */
 export class SnackBarController<Extra = unknown> {
   private _bars: readonly SnackBarEntry<Extra>[] = [];
@@ -44,25 +46,10 @@ export class SnackBarController<Extra = unknown> {
   private readonly clocks = new Map<number, Clock>();
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
-  private _bottomInset = 0;
+  private _closed = false;
 
   get bars(): readonly SnackBarEntry<Extra>[] {
     return this._bars;
-  }
-
-  /**
-   * How far above the screen's bottom the message area ends: the home
-   * screen's banner area while that screen is in front, so that no message
-   * lies under the ad. Bars keep their margins inside the area.
-   */
-  get bottomInset(): number {
-    return this._bottomInset;
-  }
-
-  setBottomInset(inset: number): void {
-    if (inset === this._bottomInset) return;
-    this._bottomInset = inset;
-    this.notify();
   }
 
   /** The bar showing now, if any. */
@@ -70,8 +57,19 @@ export class SnackBarController<Extra = unknown> {
     return this._bars.find((bar) => !bar.leaving);
   }
 
-  /** Dismisses the bar showing and shows `request` for its display time. */
-  show(request: SnackBarRequest<Extra>, clock: Clock): number {
+  /** Whether the area's screen has gone (see close). */
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /**
+   * Dismisses the bar showing and shows `request` for its display time; gives
+   * the new bar's key. A closed area shows nothing and gives null: a message
+   * raised once its screen has gone (at the end of a long wait) would
+   * otherwise stand over whatever screen is there now.
+   */
+  show(request: SnackBarRequest<Extra>, clock: Clock): number | null {
+    if (this._closed) return null;
     const showing = this.current;
     if (showing !== undefined) this.hide(showing.key);
     const key = this.nextKey++;
@@ -91,6 +89,20 @@ export class SnackBarController<Extra = unknown> {
       this.clocks.delete(key);
       this.set(this._bars.filter((other) => other.key !== key));
     });
+  }
+
+  /** The area's screen is going: the bar showing leaves with it, and no other comes. */
+  close(): void {
+    this._closed = true;
+    const showing = this.current;
+    if (showing !== undefined) this.hide(showing.key);
+  }
+
+  /** Every bar goes at once, with its timers: the area is no longer drawn. */
+  clear(): void {
+    for (const key of [...this.timers.keys()]) this.cancel(key);
+    this.clocks.clear();
+    if (this._bars.length > 0) this.set([]);
   }
 
   private schedule(key: number, ms: number, task: () => void): void {

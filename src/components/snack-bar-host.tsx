@@ -1,39 +1,45 @@
-import { type CSSProperties, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
 import { appSnackBars } from './app-snack-bars.ts';
+import type { MessageAreaBars } from './message-area-provider.ts';
 import type { SnackBarEntry } from './snack-bar-controller.ts';
 import type { ThemeInEffect } from '../configs/theme-context.ts';
 import { CapturedThemeScope, isAppThemeData } from './theme-scope.tsx';
 import './snack-bar-host.css';
 
-const subscribe = (listener: () => void) => appSnackBars.subscribe(listener);
-const bars = () => appSnackBars.bars;
-const bottomInset = () => appSnackBars.bottomInset;
-
-/** The app's message area: floating bars along the bottom edge, over the pages. */
-export function SnackBarHost() {
+/**
+ * A message area drawn: floating bars along the bottom edge of its page
+ * (`onPage`), or of the screen over every page (the app's own area).
+ */
+export function SnackBarHost(props: { area?: MessageAreaBars; onPage?: boolean }) {
+  const area = props.area ?? appSnackBars;
+  const subscribe = useCallback((listener: () => void) => area.subscribe(listener), [area]);
+  const bars = useCallback(() => area.bars, [area]);
   const shown = useSyncExternalStore(subscribe, bars, bars);
-  const inset = useSyncExternalStore(subscribe, bottomInset, bottomInset);
   return (
-    <div className="snack-bar-host" aria-live="polite">
+    <div
+      className={props.onPage === true ? 'snack-bar-host snack-bar-host--page' : 'snack-bar-host'}
+      aria-live="polite"
+    >
       {shown.map((bar) =>
         bar.extra !== undefined && isAppThemeData(bar.extra) ? (
           <CapturedThemeScope key={bar.key} theme={bar.extra} className="snack-bar-theme">
-            <SnackBar bar={bar} inset={inset} />
+            <SnackBar bar={bar} area={area} />
           </CapturedThemeScope>
         ) : (
-          <SnackBar key={bar.key} bar={bar} inset={inset} />
+          <SnackBar key={bar.key} bar={bar} area={area} />
         ),
       )}
     </div>
   );
 }
 
-function SnackBar(props: { bar: SnackBarEntry<ThemeInEffect>; inset: number }) {
-  const { bar } = props;
+function SnackBar(props: { bar: SnackBarEntry<ThemeInEffect>; area: MessageAreaBars }) {
+  const { bar, area } = props;
+  // Above the navigation bar where the area reaches the screen's bottom edge.
   const style = {
     left: `${bar.margin.left}px`,
     right: `${bar.margin.right}px`,
-    bottom: `calc(${bar.margin.bottom + props.inset}px + env(safe-area-inset-bottom, 0px))`,
+    bottom: `calc(${bar.margin.bottom}px + var(--app-inset-bottom, 0px))`,
   } satisfies CSSProperties;
   return (
     <div
@@ -47,11 +53,7 @@ function SnackBar(props: { bar: SnackBarEntry<ThemeInEffect>; inset: number }) {
       <span className="snack-bar__text" data-testid="snack-bar-text">
         {bar.text}
       </span>
-      <button
-        type="button"
-        className="snack-bar__action"
-        onClick={() => appSnackBars.hide(bar.key)}
-      >
+      <button type="button" className="snack-bar__action" onClick={() => area.hide(bar.key)}>
         OK
       </button>
     </div>

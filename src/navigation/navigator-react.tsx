@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { MessageArea } from '../components/message-area.tsx';
 import type { NavigatorObserver } from '../platform/analytics/screen-view-observer.ts';
 import { backDispatcher } from './back-dispatcher.ts';
 import {
@@ -119,7 +120,10 @@ export function NavigatorView(props: NavigatorViewProps) {
   );
 }
 
-/** One page, drawn once per page: a change of the stack does not draw it again. */
+/**
+ * One page, drawn once per page (a change of the stack does not draw it
+ * again), with its own message area.
+ */
 const PageContent = memo(function PageContent(props: {
   navigator: Navigator;
   entry: NavigatorEntry;
@@ -127,7 +131,11 @@ const PageContent = memo(function PageContent(props: {
   const { navigator, entry } = props;
   const place = useMemo(() => ({ navigator, entryKey: entry.key }), [navigator, entry.key]);
   return (
-    <PageContext.Provider value={place}>{entry.route.render() as ReactNode}</PageContext.Provider>
+    <PageContext.Provider value={place}>
+      <MessageArea navigator={navigator} entryKey={entry.key}>
+        {entry.route.render() as ReactNode}
+      </MessageArea>
+    </PageContext.Provider>
   );
 });
 

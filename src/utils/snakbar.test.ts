@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../configs/app-theme.ts';
 import { appSnackBars } from '../components/app-snack-bars.ts';
+import { messageAreaProvider } from '../components/message-area-provider.ts';
+import { SnackBarController } from '../components/snack-bar-controller.ts';
 import { FakeClock, clockProvider } from '../platform/clock.ts';
 import { Container } from '../providers/container.ts';
 import { overrideWithValue } from '../providers/slot.ts';
@@ -48,5 +50,26 @@ describe('snakbar', () => {
     snakbar(context, 'Long Press to Unlock', { duration: 1000 });
     expect(showing().map((bar) => bar.text)).toEqual(['Long Press to Unlock']);
     expect(appSnackBars.bars.find((bar) => bar.text === 'Counter Locked 🔒')?.leaving).toBe(true);
+  });
+
+  it("shows in the message area of the page it was raised on, and not once that page's is closed", () => {
+    /** A page's own area, as its scope gives it. */
+    const areaOf = () => {
+      const area = new SnackBarController<typeof context.theme>();
+      const scope = context.container.scope([overrideWithValue(messageAreaProvider, area)]);
+      return { area, page: { ...context, container: scope } };
+    };
+    const theme = areaOf();
+    const home = areaOf();
+    const before = appSnackBars.bars.length;
+    snakbar(theme.page, 'Currently not available on this device');
+    // Inside the page, a card's scope finds the page's area too.
+    snakbar({ ...home.page, container: home.page.container.scope([]) }, 'Counter Locked 🔒');
+    expect(theme.area.current?.text).toBe('Currently not available on this device');
+    expect(home.area.current?.text).toBe('Counter Locked 🔒');
+    expect(appSnackBars.bars).toHaveLength(before);
+    theme.area.close();
+    snakbar(theme.page, 'Currently not available on this device');
+    expect(theme.area.current).toBeUndefined();
   });
 });

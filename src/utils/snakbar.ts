@@ -1,5 +1,5 @@
 import type { UiContext } from '../configs/theme-context.ts';
-import { appSnackBars } from '../components/app-snack-bars.ts';
+import { messageAreaProvider } from '../components/message-area-provider.ts';
 import { type EdgeInsets, edgeInsetsAll } from '../components/snack-bar-controller.ts';
 import { clockProvider } from '../platform/clock.ts';
 
@@ -14,11 +14,13 @@ export interface SnakbarOptions {
 }
 
 /**
- * Shows a short message in a floating bar with an "OK" that dismisses it.
- * Whatever message is showing leaves first; nothing waits in a queue.
+ * Shows a short message in a floating bar with an "OK" that dismisses it, in
+ * the nearest message area: that of the page `context` comes from, where it
+ * stays while the page does. Whatever message is showing there leaves first;
+ * nothing waits in a queue.
  */
 export function snakbar(context: UiContext, text: string, options: SnakbarOptions = {}): void {
-  appSnackBars.show(
+  context.container.read(messageAreaProvider).show(
     {
       text,
       durationMs: options.duration ?? SNACK_BAR_DEFAULT_MS,

@@ -1,6 +1,7 @@
 import { TrashIcon } from '../../components/icons.tsx';
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
+import { inPageInFront } from '../../components/message-area.tsx';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
@@ -26,8 +27,9 @@ export function DeleteButton(props: {
     if (!yes) return;
     const position = counterState.counterList.findIndex((item) => item.id === counter.id);
     await counterState.deleteCount(counter, position);
-    Utils.snakbar(ui(), deletedMessage(counter.title));
     navigator.pop();
+    // The screen has closed itself: its message is for the screen it returns to.
+    Utils.snakbar(inPageInFront(ui()), deletedMessage(counter.title));
   };
   return (
     <button

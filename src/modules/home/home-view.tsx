@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { ThemeScope } from '../../components/theme-scope.tsx';
 import { UpdateDialog } from '../../components/update-dialog.tsx';
@@ -6,7 +6,6 @@ import { storeListingUrl } from '../../configs/web-addresses.ts';
 import type { UiContext } from '../../configs/theme-context.ts';
 import { preloadLazyPages } from '../../navigation/lazy-page.tsx';
 import { NavigatorView } from '../../navigation/navigator-react.tsx';
-import { usePageShown } from '../../navigation/page-shown.ts';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/routes.ts';
 import { clockProvider } from '../../platform/clock.ts';
@@ -19,7 +18,6 @@ import { afterFirstFrame } from './after-first-frame.ts';
 import { BannerArea } from './banner-area.tsx';
 import { Home } from './home.tsx';
 import { useHomeSystemBars } from './use-home-system-bars.ts';
-import { useMessageAreaAbove } from './use-message-area-above.ts';
 import { useHomeTheme } from './use-home-theme.ts';
 import './home-view.css';
 
@@ -57,8 +55,6 @@ export function HomeView() {
     };
   }, [container, ui]);
 
-  const bannerArea = useRef<HTMLDivElement>(null);
-  useMessageAreaAbove(bannerArea, usePageShown());
   // Each rebuild of the frame (any change of the settings, the rebuild after the system
   // bars took their colours) checks the connection anew. Both counts only grow.
   const build = container.version(settingsProvider) + barRebuilds;
@@ -68,7 +64,7 @@ export function HomeView() {
       <div className="home-view__body">
         <NavigatorView navigatorKey={Routes.INNER_NAV} initialPage={HOME_PAGE} />
       </div>
-      <BannerArea ref={bannerArea} build={build} />
+      <BannerArea build={build} />
     </ThemeScope>
   );
 }
