@@ -155,6 +155,44 @@ test('a counter counted below zero keeps its minus sign while a digit of its val
   expect(stored!.tapCount).toBe(-20);
 });
 
+test('a value of seven digits opens editable: deletions work, typing is cut at 6, only SAVE stores', async () => {
+  // The count-step rule lets one step pass 999,999 before the value wraps.
+  const [counter] = numberedCounters(1, 0);
+  await seedStores(phone, {
+    counters: [counter!.copyWith({ tapCount: 1_000_004 })],
+    appDb: indexesFor(1, 0),
+  });
+  const page = await openApp(phone);
+  const home = page.getByTestId('home-number');
+  await editCurrent(page);
+  const value = field(page, 'value');
+  const count = page.getByTestId('edit-value-count');
+  await expect(value).toHaveValue('1000004');
+  await expect(count).toHaveText('7/6');
+  await value.press('End');
+  await value.pressSequentially('9');
+  await expect(value).toHaveValue('100000');
+  await expect(count).toHaveText('6/6');
+  // Left without SAVE, the stored value stays as it was.
+  await page.getByTestId('edit-back-button').tap();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(home).toHaveAttribute('data-value', '1000004');
+
+  await editCurrent(page);
+  await expect(value).toHaveValue('1000004');
+  await value.press('End');
+  await value.press('Backspace');
+  await expect(value).toHaveValue('100000');
+  await value.press('Backspace');
+  await value.pressSequentially('7');
+  await expect(value).toHaveValue('100007');
+  await page.getByTestId('edit-save').tap();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(home).toHaveAttribute('data-value', '100007');
+  const [stored] = await storedCounters(phone, page);
+  expect(stored!.tapCount).toBe(100_007);
+});
+
 test("a keyboard's composition is filtered once it ends, and its text is not inserted twice", async () => {
   const page = await openApp(phone);
   await editCurrent(page);

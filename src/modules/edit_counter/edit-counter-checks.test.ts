@@ -88,6 +88,14 @@ describe('valueDigits', () => {
     ['a minus typed in a negative value', '-25', '-2-5', true, '-25'],
     ['a minus typed into an empty field', '', '-', true, ''],
     ['the sign counted in the maximum, at a caret', '-12345', '-123456', true, '-12345'],
+    ['a digit typed into a negative value past the maximum', '-999999', '-9999990', true, '-99999'],
+    [
+      'a digit deleted from a negative value past the maximum',
+      '-1000004',
+      '-100000',
+      true,
+      '-100000',
+    ],
     ['a negative value replaced by a selection typed over', '-25', '7', false, '7'],
   ])('%s: %j edited to %j', (_case, previous, typed, collapsed, expected) => {
     expect(valueDigits(typed, 6, { previous, collapsed })).toBe(expected);
@@ -101,6 +109,13 @@ describe('limitEdit', () => {
     ['typed at a caret, counted as characters', 2, '🐑🐑', '🐑x🐑', true, '🐑🐑'],
     ['typed over a selection in a full field', 6, '123456', '91234567', false, '912345'],
     ['pasted into a shorter field', 6, '12', '12345678', true, '123456'],
+    // A value counted past 999,999 opens with seven digits.
+    ['typed at a caret in an over-full field', 6, '1000004', '10000049', true, '100000'],
+    ['typed in front in an over-full field', 6, '1000004', '91000004', true, '910000'],
+    ['deleted from an over-full field', 6, '1000004', '100000', true, '100000'],
+    ['deleted from a field still over-full after it', 2, 'abcd', 'abd', true, 'abd'],
+    ['a selection deleted from an over-full field', 2, 'abcde', 'ae', false, 'ae'],
+    ['a selection typed over in an over-full field', 2, 'abcd', 'axd', false, 'ax'],
     // The store takes no lone surrogate: the field shows U+FFFD, pairs stay.
     ['pasted with a lone high surrogate', 20, '', 'Cups \ud83d', true, 'Cups \ufffd'],
     [

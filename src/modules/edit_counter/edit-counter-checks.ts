@@ -66,19 +66,31 @@ export function cutToLength(text: string, maxLength: number): string {
   return text;
 }
 
+/** Whether `edited` is `previous` with one run of it taken out and nothing put in. */
+function isDeletion(previous: string, edited: string): boolean {
+  if (edited.length >= previous.length) return false;
+  let head = 0;
+  while (head < edited.length && edited[head] === previous[head]) head++;
+  return edited.slice(head) === previous.slice(previous.length - (edited.length - head));
+}
+
 /**
  * What a field keeps of an edit that would take it past `maxLength`
  * characters: typing at a caret in a full field is refused (the text stays as
  * it was, nothing of it is pushed out), anything else is cut at the maximum,
- * as a paste over a selection or into a shorter text is. A lone surrogate (a
- * paste of broken text can bring one) becomes U+FFFD: the store takes only
- * text that UTF-8 can hold, so the field shows what SAVE can keep.
+ * as a paste over a selection or into a shorter text is. A field can open
+ * with more than the maximum (a value counted past 999,999): there a deletion
+ * keeps what is left, and typing cuts the text at the maximum instead of
+ * being refused, so the field stays editable. A lone surrogate (a paste of
+ * broken text can bring one) becomes U+FFFD: the store takes only text that
+ * UTF-8 can hold, so the field shows what SAVE can keep.
  */
 export function limitEdit(edited: string, maxLength: number, edit?: FieldEdit): string {
   const typed = toWellFormed(edited);
   if (characterCount(typed) <= maxLength) return typed;
-  if (edit !== undefined && edit.collapsed && characterCount(edit.previous) >= maxLength) {
-    return edit.previous;
+  if (edit !== undefined) {
+    if (isDeletion(edit.previous, typed)) return typed;
+    if (edit.collapsed && characterCount(edit.previous) === maxLength) return edit.previous;
   }
   return cutToLength(typed, maxLength);
 }
