@@ -14,8 +14,8 @@ import { Navigator } from '../../src/navigation/navigator.ts';
 import { NavigatorView } from '../../src/navigation/navigator-react.tsx';
 import { Routes } from '../../src/navigation/routes.ts';
 import { backButtonProvider } from '../../src/platform/back-button/back-button.ts';
-import { Container } from '../../src/providers/container.ts';
-import { ContainerProvider } from '../../src/providers/container-react.tsx';
+import { Container } from '../../src/container/container.ts';
+import { ContainerProvider } from '../../src/container/container-react.tsx';
 import type { FileSystem } from '../../src/store/files/file-system.ts';
 import { StoreError } from '../../src/store/store-error.ts';
 

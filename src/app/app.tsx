@@ -14,7 +14,7 @@ import { Routes } from '../navigation/routes.ts';
 import { backButtonProvider } from '../platform/back-button/back-button.ts';
 import { colorSchemeProvider } from '../platform/color-scheme/color-scheme.ts';
 import { analyticsProvider } from '../providers/analytics-state.ts';
-import { useRead, useWatch } from '../providers/container-react.tsx';
+import { useRead, useWatch } from '../container/container-react.tsx';
 import { pageGenerator } from './screens.tsx';
 import './app.css';
 

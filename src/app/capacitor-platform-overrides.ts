@@ -26,7 +26,7 @@ import { volumeKeysProvider } from '../platform/volume-keys/volume-keys.ts';
 import { capacitorVolumeKeys } from '../platform/volume-keys/volume-keys-capacitor.ts';
 import { wakeLockProvider } from '../platform/wake-lock/wake-lock.ts';
 import { capacitorWakeLock } from '../platform/wake-lock/wake-lock-capacitor.ts';
-import { type Override, overrideWithValue } from '../providers/slot.ts';
+import { type Override, overrideWithValue } from '../container/slot.ts';
 
 /**
  * The platform services inside the Android shell: the native plugins where

@@ -26,7 +26,7 @@ import { volumeKeysProvider } from '../platform/volume-keys/volume-keys.ts';
 import { WebVolumeKeys } from '../platform/volume-keys/volume-keys-web.ts';
 import { wakeLockProvider } from '../platform/wake-lock/wake-lock.ts';
 import { webWakeLock } from '../platform/wake-lock/wake-lock-web.ts';
-import { type Override, overrideWithValue } from '../providers/slot.ts';
+import { type Override, overrideWithValue } from '../container/slot.ts';
 import { runsNatively } from './native-platform.ts';
 
 /**

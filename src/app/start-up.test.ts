@@ -9,7 +9,7 @@ import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { TestOrientation } from '../platform/orientation/orientation-test.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { TestSystemBars } from '../platform/system-bars/system-bars-test.ts';
-import { overrideWithValue } from '../providers/slot.ts';
+import { overrideWithValue } from '../container/slot.ts';
 import { openStores } from '../services/open-stores.ts';
 import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import { settingsDbProvider, storeEngineProvider } from '../services/store-slots.ts';

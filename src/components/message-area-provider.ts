@@ -1,5 +1,5 @@
 import type { ThemeInEffect } from '../configs/theme-context.ts';
-import { Slot } from '../providers/slot.ts';
+import { Slot } from '../container/slot.ts';
 import { appSnackBars } from './app-snack-bars.ts';
 import type { SnackBarController } from './snack-bar-controller.ts';
 

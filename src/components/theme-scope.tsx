@@ -1,7 +1,7 @@
 import { type ReactNode, createContext, useContext, useInsertionEffect, useMemo } from 'react';
 import { AppTheme, type AppThemeData } from '../configs/app-theme.ts';
 import type { ThemeInEffect, UiContext } from '../configs/theme-context.ts';
-import { useContainer } from '../providers/container-react.tsx';
+import { useContainer } from '../container/container-react.tsx';
 import { useLatest } from '../utils/use-latest.ts';
 import { insertThemeStyleRule, themeStyleRule } from './theme-style-rule.ts';
 

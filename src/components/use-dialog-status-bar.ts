@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
-import { useRead } from '../providers/container-react.tsx';
+import { useRead } from '../container/container-react.tsx';
 import { isDarkMode } from '../utils/theme-utils.ts';
 import { useThemeData } from './theme-scope.tsx';
 

@@ -1,4 +1,4 @@
-import type { Container } from '../providers/container.ts';
+import type { Container } from '../container/container.ts';
 import type { ColorScheme } from './color-scheme-from-seed.ts';
 import type { ThemeMode, Brightness } from './theme-mode.ts';
 import type { TypeScale } from './type-scale.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Container } from '../providers/container.ts';
+import { Container } from '../container/container.ts';
 import { AppPages, routesProvider } from './app-pages.ts';
 import { errorViewText } from './error-view-text.ts';
 

@@ -1,4 +1,4 @@
-import { Slot } from '../providers/slot.ts';
+import { Slot } from '../container/slot.ts';
 
 /** The name and optional arguments of one route request. */
 export interface RouteSettings {

@@ -1,5 +1,5 @@
 import { systemClock as wallClock } from '../models/timestamp.ts';
-import { Slot } from '../providers/slot.ts';
+import { Slot } from '../container/slot.ts';
 
 export type TimerId = number;
 

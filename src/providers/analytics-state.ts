@@ -2,8 +2,8 @@ import { type AnalyticsClient, analyticsClientProvider } from '../platform/analy
 import { ScreenViewObserver } from '../platform/analytics/screen-view-observer.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import type { ClickId } from './click-id.ts';
-import { Slot } from './slot.ts';
-import { StateHolder } from './state-holder.ts';
+import { Slot } from '../container/slot.ts';
+import { StateHolder } from '../container/state-holder.ts';
 
 export const CLICK_EVENT = 'click_event';
 export const CLICK_PARAMETER = 'tavrin';

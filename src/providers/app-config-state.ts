@@ -6,10 +6,10 @@ import {
 } from '../platform/remote-database/remote-database.ts';
 import { isTimeout } from '../platform/remote-database/remote-database-error.ts';
 import { appDbProvider } from '../services/store-slots.ts';
-import type { Ref } from './ref.ts';
+import type { Ref } from '../container/ref.ts';
 import { RemoteDocumentError, requireDocument, textForm } from './remote-document-error.ts';
-import { Slot } from './slot.ts';
-import { StateHolder } from './state-holder.ts';
+import { Slot } from '../container/slot.ts';
+import { StateHolder } from '../container/state-holder.ts';
 
 export const APP_CONFIG_PATH = 'counter_app_config';
 /** The APP_DB key, and the field of the remote document, of the newest published build. */

@@ -2,8 +2,8 @@ import { adsSdkProvider } from '../platform/ads/ads.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
 import { AdsDbKeys, lookUpAdsDb } from './ads-db-keys.ts';
-import { Slot } from './slot.ts';
-import { StateHolder } from './state-holder.ts';
+import { Slot } from '../container/slot.ts';
+import { StateHolder } from '../container/state-holder.ts';
 
 /**
  * Whether the home screen keeps room for a banner, and how often the banner

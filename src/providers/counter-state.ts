@@ -16,10 +16,10 @@ import {
   notLoaded,
   rethrowUnlessNotLoaded,
 } from './counter-state-error.ts';
-import type { Ref } from './ref.ts';
+import type { Ref } from '../container/ref.ts';
 import { RunningOperations } from './running-operations.ts';
-import { Slot } from './slot.ts';
-import { StateHolder } from './state-holder.ts';
+import { Slot } from '../container/slot.ts';
+import { StateHolder } from '../container/state-holder.ts';
 
 type StepRule = (value: number, step: number) => number;
 

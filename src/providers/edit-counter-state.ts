@@ -4,9 +4,9 @@ import { parseIndex } from '../services/index-text.ts';
 import { CURRENT_INDEX } from '../services/storage-services.ts';
 import { appDbProvider } from '../services/store-slots.ts';
 import type { LazyStore } from '../store/lazy-store.ts';
-import type { Ref } from './ref.ts';
-import { Slot } from './slot.ts';
-import { StateHolder } from './state-holder.ts';
+import type { Ref } from '../container/ref.ts';
+import { Slot } from '../container/slot.ts';
+import { StateHolder } from '../container/state-holder.ts';
 
 /**
  * The counter being added or edited, and whether it is a new one. The control

@@ -8,15 +8,15 @@ import {
 import { isTimeout } from '../platform/remote-database/remote-database-error.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
 import { AdsDbKeys, lookUpAdsDb } from './ads-db-keys.ts';
-import type { Ref } from './ref.ts';
+import type { Ref } from '../container/ref.ts';
 import {
   RemoteDocumentError,
   requireDocument,
   requireMap,
   textForm,
 } from './remote-document-error.ts';
-import { Slot } from './slot.ts';
-import { StateHolder } from './state-holder.ts';
+import { Slot } from '../container/slot.ts';
+import { StateHolder } from '../container/state-holder.ts';
 
 export const AD_CONFIG_PATH = 'counter_ad_config';
 export const AD_BLOCKED_COUNTRIES = 'ad_blocked_countries';

@@ -4,8 +4,8 @@ import { debugLog } from '../platform/debug-log.ts';
 import { nowTimestamp, parseTimestamp } from '../models/timestamp.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
 import { AdsDbKeys, TEST_AD_UNITS, lookUpAdsDb } from './ads-db-keys.ts';
-import { Slot } from './slot.ts';
-import { StateHolder } from './state-holder.ts';
+import { Slot } from '../container/slot.ts';
+import { StateHolder } from '../container/state-holder.ts';
 
 /** The pause after a shown, failed or missed ad before the next one may show. */
 export const INTERSTITIAL_PAUSE_MS = 120_000;

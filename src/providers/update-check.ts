@@ -3,7 +3,7 @@ import { parseIndex } from '../services/index-text.ts';
 import { appDbProvider } from '../services/store-slots.ts';
 import { analyticsProvider } from './analytics-state.ts';
 import { VERSION_COUNT_KEY } from './app-config-state.ts';
-import type { Ref } from './ref.ts';
+import type { Ref } from '../container/ref.ts';
 
 /** This build's own number. */
 export const CURRENT_VERSION_COUNT = 6;

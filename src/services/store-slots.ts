@@ -1,5 +1,5 @@
 import { Counter } from '../models/counter.ts';
-import { Slot } from '../providers/slot.ts';
+import { Slot } from '../container/slot.ts';
 import type { LazyStore } from '../store/lazy-store.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
 import { StoreEngine } from '../store/store-engine.ts';

@@ -11,7 +11,7 @@ import { volumeKeysProvider } from '../platform/volume-keys/volume-keys.ts';
 import { TestWakeLock } from '../platform/wake-lock/wake-lock-test.ts';
 import { wakeLockProvider } from '../platform/wake-lock/wake-lock.ts';
 import { type CounterState, counterProvider } from '../providers/counter-state.ts';
-import { type Override, overrideWithValue } from '../providers/slot.ts';
+import { type Override, overrideWithValue } from '../container/slot.ts';
 import { appDbProvider, counterDbProvider, settingsDbProvider } from '../services/store-slots.ts';
 import { type TestApp, startTestApp } from './test-app.ts';
 

@@ -11,7 +11,7 @@ import { remoteDatabaseProvider } from '../platform/remote-database/remote-datab
 import { RestDatabase } from '../platform/remote-database/remote-database-web.ts';
 import { FakeFetch } from '../platform/remote-database/remote-database-test.ts';
 import { lookUpAdsDb } from '../providers/ads-db-keys.ts';
-import { overrideWithValue } from '../providers/slot.ts';
+import { overrideWithValue } from '../container/slot.ts';
 import { appDbProvider } from '../services/store-slots.ts';
 import type { LazyStore } from '../store/lazy-store.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';

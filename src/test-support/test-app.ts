@@ -1,7 +1,7 @@
 import { FakeClock, clockProvider } from '../platform/clock.ts';
 import { captureDebugLog } from '../platform/debug-log.ts';
-import { Container } from '../providers/container.ts';
-import { type Override, overrideWithValue } from '../providers/slot.ts';
+import { Container } from '../container/container.ts';
+import { type Override, overrideWithValue } from '../container/slot.ts';
 import { openStores } from '../services/open-stores.ts';
 import { storeEngineProvider } from '../services/store-slots.ts';
 import { MemoryDisk, MemoryFileSystem } from '../store/files/memory-file-system.ts';

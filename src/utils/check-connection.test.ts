@@ -3,7 +3,7 @@ import { flushPromises } from '../platform/clock.ts';
 import type { Connectivity } from '../platform/connectivity/connectivity.ts';
 import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
 import { type TestNetwork, TestConnectivity } from '../platform/connectivity/connectivity-test.ts';
-import { overrideWithValue } from '../providers/slot.ts';
+import { overrideWithValue } from '../container/slot.ts';
 import { type TestApp, startTestApp } from '../test-support/test-app.ts';
 import { checkConnection } from './check-connection.ts';
 

@@ -2,7 +2,7 @@ import { type TimerId, clockProvider } from '../platform/clock.ts';
 import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
 import { ConnectivityError } from '../platform/connectivity/connectivity-error.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import type { Ref } from '../providers/ref.ts';
+import type { Ref } from '../container/ref.ts';
 
 export const CONNECTION_TIMEOUT_MS = 6000;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TestUrlOpener } from '../platform/url-opener/url-opener-test.ts';
 import { urlOpenerProvider } from '../platform/url-opener/url-opener.ts';
-import { Container } from '../providers/container.ts';
-import { overrideWithValue } from '../providers/slot.ts';
+import { Container } from '../container/container.ts';
+import { overrideWithValue } from '../container/slot.ts';
 import { LaunchUrlError, lunchUrl } from './lunch-url.ts';
 
 function withOpener() {

@@ -1,5 +1,5 @@
 import { urlOpenerProvider } from '../platform/url-opener/url-opener.ts';
-import type { Ref } from '../providers/ref.ts';
+import type { Ref } from '../container/ref.ts';
 
 export class LaunchUrlError extends Error {
   override readonly name = 'LaunchUrlError';

@@ -4,8 +4,8 @@ import { appSnackBars } from '../components/app-snack-bars.ts';
 import { messageAreaProvider } from '../components/message-area-provider.ts';
 import { SnackBarController } from '../components/snack-bar-controller.ts';
 import { FakeClock, clockProvider } from '../platform/clock.ts';
-import { Container } from '../providers/container.ts';
-import { overrideWithValue } from '../providers/slot.ts';
+import { Container } from '../container/container.ts';
+import { overrideWithValue } from '../container/slot.ts';
 import { snakbar } from './snakbar.ts';
 
 const clock = new FakeClock();

@@ -6,8 +6,8 @@ import { FakeClock, clockProvider } from '../platform/clock.ts';
 import { TestColorScheme } from '../platform/color-scheme/color-scheme-test.ts';
 import { TestSystemBars } from '../platform/system-bars/system-bars-test.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
-import { Container } from '../providers/container.ts';
-import { overrideWithValue } from '../providers/slot.ts';
+import { Container } from '../container/container.ts';
+import { overrideWithValue } from '../container/slot.ts';
 import { colorHSL, isDarkMode, navColorCloseDialog, navColorOpenDialog } from './theme-utils.ts';
 
 const root = { theme: AppTheme.fallbackTheme() };

@@ -2,7 +2,7 @@ import { AddIcon } from '../../components/icons.tsx';
 import { blankCounter } from '../../models/counter.ts';
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 
 /** "ADD ": opens the edit screen for a new counter; once it is saved, the list shows its top. */

@@ -1,5 +1,5 @@
 import type { Counter } from '../../models/counter.ts';
-import type { Container } from '../../providers/container.ts';
+import type { Container } from '../../container/container.ts';
 import { Utils } from '../../utils/utils.ts';
 import { cardOverrides } from './list-slots.ts';
 

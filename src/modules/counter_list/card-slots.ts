@@ -1,7 +1,7 @@
 import type { Counter } from '../../models/counter.ts';
 import { nowTimestamp } from '../../models/timestamp.ts';
 import { clockProvider } from '../../platform/clock.ts';
-import type { Container } from '../../providers/container.ts';
+import type { Container } from '../../container/container.ts';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { CardPool, type Place } from './card-pool.ts';
 import { CardSlot } from './card-slot.ts';

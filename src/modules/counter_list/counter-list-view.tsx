@@ -3,7 +3,7 @@ import { BaseBackButton } from '../../components/base-back-button.tsx';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
 import type { AppThemeData } from '../../configs/app-theme.ts';
-import { useContainer, useWatch } from '../../providers/container-react.tsx';
+import { useContainer, useWatch } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 import { AddCounterButton } from './add-counter-button.tsx';

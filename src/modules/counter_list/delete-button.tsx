@@ -2,7 +2,7 @@ import { type MouseEvent, memo } from 'react';
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { Utils } from '../../utils/utils.ts';

@@ -1,7 +1,7 @@
 import { type MouseEvent, memo } from 'react';
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
-import { useContainer, useRead } from '../../providers/container-react.tsx';
+import { useContainer, useRead } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';

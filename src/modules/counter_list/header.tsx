@@ -3,7 +3,7 @@ import { NoteDialogBody } from '../../components/note-dialog-body.tsx';
 import { showAppDialog } from '../../components/dialog-protocol.ts';
 import { showDialog } from '../../components/show-dialog.tsx';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
-import { useContainer } from '../../providers/container-react.tsx';
+import { useContainer } from '../../container/container-react.tsx';
 import { currentListData } from './list-slots.ts';
 
 /**

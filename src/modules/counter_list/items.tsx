@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, memo } from 'react';
 import type { Counter } from '../../models/counter.ts';
-import { useContainer } from '../../providers/container-react.tsx';
+import { useContainer } from '../../container/container-react.tsx';
 import { type CounterState, counterProvider } from '../../providers/counter-state.ts';
 import { FitScaleDown } from '../home/fit-scale-down.tsx';
 import { DeleteButton } from './delete-button.tsx';

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { ContainerProvider } from '../../providers/container-react.tsx';
+import { ContainerProvider } from '../../container/container-react.tsx';
 import type { CardSlot } from './card-slot.ts';
 import { Items } from './items.tsx';
 

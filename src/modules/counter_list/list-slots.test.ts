@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blankCounter } from '../../models/counter.ts';
-import { Container } from '../../providers/container.ts';
-import { overrideWithValue } from '../../providers/slot.ts';
+import { Container } from '../../container/container.ts';
+import { overrideWithValue } from '../../container/slot.ts';
 import { currentListData, currentListIndex } from './list-slots.ts';
 
 describe('the per-card slots', () => {

@@ -1,5 +1,5 @@
 import type { Counter } from '../../models/counter.ts';
-import { type Override, overrideWithValue, scopedSlot } from '../../providers/slot.ts';
+import { type Override, overrideWithValue, scopedSlot } from '../../container/slot.ts';
 
 /** The counter a list card shows; only a card's scope gives it a value. */
 export const currentListData = scopedSlot<Counter>('currentListData', { autoDispose: false });

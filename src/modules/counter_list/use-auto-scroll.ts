@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { clockProvider } from '../../platform/clock.ts';
 import { debugLog } from '../../platform/debug-log.ts';
-import type { Container } from '../../providers/container.ts';
+import type { Container } from '../../container/container.ts';
 import { parseIndex } from '../../services/index-text.ts';
 import { SELECTED_SCROLL_INDEX } from '../../services/storage-services.ts';
 import { appDbProvider } from '../../services/store-slots.ts';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ArrowsClockwiseIcon } from '../../components/icons.tsx';
 import { clockProvider } from '../../platform/clock.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { CounterField } from './counter-field.tsx';
 import {

@@ -5,7 +5,7 @@ import { useUiContext } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { debugLog } from '../../platform/debug-log.ts';
-import { useWatch } from '../../providers/container-react.tsx';
+import { useWatch } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { Utils } from '../../utils/utils.ts';

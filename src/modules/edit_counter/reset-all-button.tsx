@@ -1,6 +1,6 @@
 import { ReplayIcon } from '../../components/icons.tsx';
 import { clockProvider } from '../../platform/clock.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { interstitialFirst } from '../home/home-steps.ts';

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useState } from 'react';
-import { useContainer } from '../../providers/container-react.tsx';
+import { useContainer } from '../../container/container-react.tsx';
 import { checkConnection } from '../../utils/check-connection.ts';
 import { BannerOne } from './banner-one.tsx';
 

@@ -8,7 +8,7 @@ import {
   type BannerView,
 } from '../../providers/banner-one-controller.ts';
 import { bannerOneProvider } from '../../providers/banner-one-state.ts';
-import { useContainer, useWatch } from '../../providers/container-react.tsx';
+import { useContainer, useWatch } from '../../container/container-react.tsx';
 import { usePageShown } from '../../navigation/page-shown.ts';
 import { useRedraw } from '../../utils/use-redraw.ts';
 import { settingsProvider } from '../settings/settings-state.ts';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { clockProvider } from '../../platform/clock.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import { ANNOUNCE_AFTER_MS } from './home-texts.ts';
 
 /**

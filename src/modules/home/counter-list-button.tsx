@@ -2,7 +2,7 @@ import listSvg from '@material-symbols/svg-400/outlined/format_list_bulleted.svg
 import { MaterialIcon } from '../../components/material-icon.tsx';
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { interstitialFirst } from './home-steps.ts';

@@ -3,7 +3,7 @@ import { useUiContext } from '../../components/theme-scope.tsx';
 import { hapticsProvider } from '../../platform/haptics/haptics.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import { rethrowUnlessNotLoaded } from '../../providers/counter-state-error.ts';
 import { CrossFade } from '../../utils/cross-fade.tsx';

@@ -3,7 +3,7 @@ import { PencilSimpleIcon } from '../../components/icons.tsx';
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';

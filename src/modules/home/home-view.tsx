@@ -9,7 +9,7 @@ import { NavigatorView } from '../../navigation/navigator-react.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/routes.ts';
 import { clockProvider } from '../../platform/clock.ts';
-import { useContainer, useWatch } from '../../providers/container-react.tsx';
+import { useContainer, useWatch } from '../../container/container-react.tsx';
 import { updateCheck } from '../../providers/update-check.ts';
 import { lunchUrl } from '../../utils/lunch-url.ts';
 import { useLatest } from '../../utils/use-latest.ts';

@@ -7,7 +7,7 @@ import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
 import { backDispatcher } from '../../navigation/back-dispatcher.ts';
 import { useBackInterceptor } from '../../navigation/navigator-react.tsx';
 import { bannerOneProvider } from '../../providers/banner-one-state.ts';
-import { useWatch } from '../../providers/container-react.tsx';
+import { useWatch } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
 import { Bottom } from './bottom.tsx';

@@ -2,7 +2,7 @@ import { RefreshIcon } from '../../components/icons.tsx';
 import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
 import { snakbar } from '../../utils/snakbar.ts';

@@ -3,7 +3,7 @@ import { SettingsIcon } from '../../components/icons.tsx';
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import { openAboveHome } from './home-steps.ts';
 import './home-button.css';

@@ -3,7 +3,7 @@ import { AppTheme, type AppThemeData } from '../../configs/app-theme.ts';
 import { themeInEffect } from '../../configs/theme-context.ts';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { colorSchemeProvider } from '../../platform/color-scheme/color-scheme.ts';
-import { useRead } from '../../providers/container-react.tsx';
+import { useRead } from '../../container/container-react.tsx';
 import type { SettingsState } from '../settings/settings-state.ts';
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
-import { useWatch } from '../../providers/container-react.tsx';
+import { useWatch } from '../../container/container-react.tsx';
 import { CollapsingAppBar } from '../../utils/collapsing-app-bar.tsx';
 import { CustomizableAppBar } from '../../utils/customizable-app-bar.tsx';
 import { settingsHeadingLayout } from './settings-heading-layout.ts';

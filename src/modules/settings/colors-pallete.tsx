@@ -2,7 +2,7 @@ import { CheckIcon } from '../../components/icons.tsx';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { AccentColor } from '../../configs/accent-color.ts';
 import { cssColor } from '../../configs/css-color.ts';
-import { useWatch } from '../../providers/container-react.tsx';
+import { useWatch } from '../../container/container-react.tsx';
 import { Utils } from '../../utils/utils.ts';
 import { isPickedSwatch, swatchColor } from './accent-swatch.ts';
 import { settingsProvider } from './settings-state.ts';

@@ -13,7 +13,7 @@ import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { TestUrlOpener } from '../../platform/url-opener/url-opener-test.ts';
 import { urlOpenerProvider } from '../../platform/url-opener/url-opener.ts';
 import { counterProvider } from '../../providers/counter-state.ts';
-import { overrideWithValue } from '../../providers/slot.ts';
+import { overrideWithValue } from '../../container/slot.ts';
 import { settingsDbProvider } from '../../services/store-slots.ts';
 import {
   type Seed,

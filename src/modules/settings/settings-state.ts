@@ -4,9 +4,9 @@ import { debugLog } from '../../platform/debug-log.ts';
 import { type DeviceInfo, deviceInfoProvider } from '../../platform/device-info/device-info.ts';
 import { type Haptics, hapticsProvider } from '../../platform/haptics/haptics.ts';
 import { type WakeLock, wakeLockProvider } from '../../platform/wake-lock/wake-lock.ts';
-import type { Ref } from '../../providers/ref.ts';
-import { Slot } from '../../providers/slot.ts';
-import { StateHolder } from '../../providers/state-holder.ts';
+import type { Ref } from '../../container/ref.ts';
+import { Slot } from '../../container/slot.ts';
+import { StateHolder } from '../../container/state-holder.ts';
 import { settingsDbProvider } from '../../services/store-slots.ts';
 import type { LoadedStore } from '../../store/loaded-store.ts';
 

@@ -5,7 +5,7 @@ import { TestHaptics } from '../../platform/haptics/haptics-test.ts';
 import { hapticsProvider } from '../../platform/haptics/haptics.ts';
 import { TestWakeLock } from '../../platform/wake-lock/wake-lock-test.ts';
 import { wakeLockProvider } from '../../platform/wake-lock/wake-lock.ts';
-import { overrideWithValue } from '../../providers/slot.ts';
+import { overrideWithValue } from '../../container/slot.ts';
 import { settingsDbProvider } from '../../services/store-slots.ts';
 import { type TestApp, startTestApp } from '../../test-support/test-app.ts';
 import { type SettingsState, settingsProvider } from './settings-state.ts';

@@ -18,7 +18,7 @@ import { useLatestUiContext, useUiContext } from '../../components/theme-scope.t
 import type { UiContext } from '../../configs/theme-context.ts';
 import { privacyPolicyUrl, storeListingUrl } from '../../configs/web-addresses.ts';
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
-import { useWatch } from '../../providers/container-react.tsx';
+import { useWatch } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { COLLAPSED_HEIGHT, CollapsableAppBar, EXPANDED_HEIGHT } from './collapsable-app-bar.tsx';
 import { ColorPickerDialog } from './color-picker-dialog.tsx';

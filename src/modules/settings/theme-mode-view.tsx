@@ -10,7 +10,7 @@ import { useUiContext } from '../../components/theme-scope.tsx';
 import { ColorsList } from '../../configs/colors-list.ts';
 import { cssColor } from '../../configs/css-color.ts';
 import type { ThemeMode } from '../../configs/theme-mode.ts';
-import { useWatch } from '../../providers/container-react.tsx';
+import { useWatch } from '../../container/container-react.tsx';
 import { Utils } from '../../utils/utils.ts';
 import { settingsProvider } from './settings-state.ts';
 import { SettingsListTile } from './settings-list-tile.tsx';

@@ -2,7 +2,7 @@ import { clockProvider } from '../../platform/clock.ts';
 import { appConfigProvider } from '../../providers/app-config-state.ts';
 import { firebaseAdProvider } from '../../providers/firebase-ad-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
-import type { Ref } from '../../providers/ref.ts';
+import type { Ref } from '../../container/ref.ts';
 import { checkConnection } from '../../utils/check-connection.ts';
 
 /** The pause after the configuration fetches, before the first interstitial starts loading. */

@@ -4,7 +4,7 @@ import { useThemeData } from '../../components/theme-scope.tsx';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import { clockProvider } from '../../platform/clock.ts';
 import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
-import { useContainer } from '../../providers/container-react.tsx';
+import { useContainer } from '../../container/container-react.tsx';
 import { ActivitySpinner } from './activity-spinner.tsx';
 import { BAR_STYLE_DELAY_MS, splashBarStyle } from './splash-bar-style.ts';
 import { runSplashSequence } from './splash-sequence.ts';

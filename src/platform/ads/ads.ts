@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import type { AdError } from './ad-error.ts';
 import { NoAdsSdk } from './ads-web.ts';
 

@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { createWebAnalytics } from './analytics-web.ts';
 
 /** The analytics client: named events with text parameters, and screen views. */

@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webBackButton } from './back-button-web.ts';
 
 /** Where the system back action comes from, and how the app leaves. */

@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webCarrier } from './carrier-web.ts';
 
 /** Mobile carrier information of the device. */

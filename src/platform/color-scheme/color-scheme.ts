@@ -1,5 +1,5 @@
 import type { Brightness } from '../../configs/theme-mode.ts';
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webColorScheme } from './color-scheme-web.ts';
 
 /** The system's light or dark setting, which the theme mode "system" follows. */

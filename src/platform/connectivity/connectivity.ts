@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { createWebConnectivity } from './connectivity-web.ts';
 
 /** The reachability test behind the connection check. */

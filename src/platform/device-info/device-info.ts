@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webDeviceInfo } from './device-info-web.ts';
 
 /** What the app needs to know about the device it runs on. */

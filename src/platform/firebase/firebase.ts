@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webFirebaseCore } from './firebase-web.ts';
 
 /** The default Firebase app's options, as the platform build supplies them. */

@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webHaptics } from './haptics-web.ts';
 
 /** Short haptic signals of the device. */

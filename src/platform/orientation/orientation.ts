@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webOrientation } from './orientation-web.ts';
 
 /** The screen orientations the app allows. */

@@ -1,6 +1,6 @@
 import { clockProvider } from '../clock.ts';
 import { debugLog } from '../debug-log.ts';
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { createWebDatabase } from './remote-database-web.ts';
 
 /** The part of `fetch` the remote services use; tests hand in their own. */

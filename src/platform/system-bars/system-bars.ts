@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webSystemBars } from './system-bars-web.ts';
 
 /** Brightness of a bar's icons: "light" icons suit a dark bar. */

@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webUrlOpener } from './url-opener-web.ts';
 
 /** Opens a web address in an application outside the app (the browser, the store app). */

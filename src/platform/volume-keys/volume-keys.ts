@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { WebVolumeKeys } from './volume-keys-web.ts';
 
 export type VolumeKeyEvent = 'up' | 'down';

@@ -1,4 +1,4 @@
-import { Slot } from '../../providers/slot.ts';
+import { Slot } from '../../container/slot.ts';
 import { webWakeLock } from './wake-lock-web.ts';
 
 /** Keeps the screen awake while enabled. */
