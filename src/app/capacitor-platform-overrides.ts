@@ -6,6 +6,7 @@ import { backButtonProvider } from '../platform/back-button/back-button.ts';
 import { capacitorBackButton } from '../platform/back-button/back-button-capacitor.ts';
 import { carrierProvider } from '../platform/carrier/carrier.ts';
 import { capacitorCarrier } from '../platform/carrier/carrier-capacitor.ts';
+import { systemClock } from '../platform/clock.ts';
 import { colorSchemeProvider } from '../platform/color-scheme/color-scheme.ts';
 import { webColorScheme } from '../platform/color-scheme/color-scheme-web.ts';
 import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
@@ -18,6 +19,8 @@ import { hapticsProvider } from '../platform/haptics/haptics.ts';
 import { capacitorHaptics } from '../platform/haptics/haptics-capacitor.ts';
 import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { capacitorOrientation } from '../platform/orientation/orientation-capacitor.ts';
+import { remoteDatabaseProvider } from '../platform/remote-database/remote-database.ts';
+import { createWebDatabase } from '../platform/remote-database/remote-database-web.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { capacitorSystemBars } from '../platform/system-bars/system-bars-capacitor.ts';
 import { urlOpenerProvider } from '../platform/url-opener/url-opener.ts';
@@ -31,8 +34,9 @@ import { type Override, overrideWithValue } from '../container/slot.ts';
 /**
  * The platform services inside the Android shell: the native plugins where
  * the WebView cannot do the job, the browser forms where it can (the colour
- * scheme, the connectivity check over fetch). Firebase itself is set up natively from the build's Firebase
- * file; the web core only checks the settings the REST database reads.
+ * scheme, the connectivity check and the remote database over fetch).
+ * Firebase itself is set up natively from the build's Firebase file; the web
+ * core only checks the settings the REST database reads.
  */
 export function capacitorPlatformOverrides(): Override[] {
   return [
@@ -50,5 +54,6 @@ export function capacitorPlatformOverrides(): Override[] {
     overrideWithValue(carrierProvider, capacitorCarrier()),
     overrideWithValue(urlOpenerProvider, capacitorUrlOpener()),
     overrideWithValue(volumeKeysProvider, capacitorVolumeKeys()),
+    overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
   ];
 }

@@ -6,6 +6,7 @@ import { backButtonProvider } from '../platform/back-button/back-button.ts';
 import { webBackButton } from '../platform/back-button/back-button-web.ts';
 import { carrierProvider } from '../platform/carrier/carrier.ts';
 import { webCarrier } from '../platform/carrier/carrier-web.ts';
+import { systemClock } from '../platform/clock.ts';
 import { colorSchemeProvider } from '../platform/color-scheme/color-scheme.ts';
 import { webColorScheme } from '../platform/color-scheme/color-scheme-web.ts';
 import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
@@ -18,6 +19,8 @@ import { hapticsProvider } from '../platform/haptics/haptics.ts';
 import { webHaptics } from '../platform/haptics/haptics-web.ts';
 import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { webOrientation } from '../platform/orientation/orientation-web.ts';
+import { remoteDatabaseProvider } from '../platform/remote-database/remote-database.ts';
+import { createWebDatabase } from '../platform/remote-database/remote-database-web.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { webSystemBars } from '../platform/system-bars/system-bars-web.ts';
 import { urlOpenerProvider } from '../platform/url-opener/url-opener.ts';
@@ -32,8 +35,9 @@ import { runsNatively } from './native-platform.ts';
 /**
  * The platform services of a browser, one instance each, chosen once at
  * start-up. Start-up uses some of them before the app's state container
- * exists, so they are made here and handed to both. The remote database
- * and the clock keep the forms their slots make.
+ * exists, so they are made here and handed to both. The clock is the same
+ * everywhere, so its slot makes the system clock itself, and the remote
+ * database's time-out runs on that clock.
  */
 export function webPlatformOverrides(): Override[] {
   const firebaseCore = webFirebaseCore();
@@ -53,6 +57,7 @@ export function webPlatformOverrides(): Override[] {
     overrideWithValue(carrierProvider, webCarrier),
     overrideWithValue(urlOpenerProvider, webUrlOpener()),
     overrideWithValue(volumeKeysProvider, new WebVolumeKeys(window)),
+    overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
   ];
 }
 

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Container } from './container.ts';
-import { Slot, UnimplementedError, overrideWithValue, scopedSlot } from './slot.ts';
+import {
+  Slot,
+  SlotNotSetError,
+  UnimplementedError,
+  overrideWithValue,
+  requiredSlot,
+  scopedSlot,
+} from './slot.ts';
 import { StateHolder } from './state-holder.ts';
 
 class Tally extends StateHolder {
@@ -107,6 +114,21 @@ describe('Container', () => {
     await settled();
     await settled();
     expect(log).toEqual(['disposed']);
+  });
+
+  it('required slots fail with a coded error naming the slot until an override sets them', () => {
+    const service = requiredSlot<string>('serviceProvider', 'start-up', { autoDispose: false });
+    const bare = new Container();
+    expect(() => bare.read(service)).toThrow(SlotNotSetError);
+    expect(() => bare.read(service)).toThrow(
+      expect.objectContaining({
+        code: 'SLOT_NOT_SET',
+        message: 'serviceProvider has no value: it is set by start-up.',
+      }),
+    );
+    expect(bare.exists(service)).toBe(false);
+    const set = new Container({ overrides: [overrideWithValue(service, 'the service')] });
+    expect(set.read(service)).toBe('the service');
   });
 
   it('scoped slots fail outside a scope and read their override inside one', () => {

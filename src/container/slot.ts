@@ -44,6 +44,26 @@ export function scopedSlot<T>(name: string, options: SlotOptions = {}): Slot<T> 
   );
 }
 
+export class SlotNotSetError extends Error {
+  override readonly name = 'SlotNotSetError';
+  readonly code = 'SLOT_NOT_SET';
+}
+
+/**
+ * A slot whose value only an override gives (`setBy` says whose); read
+ * without one it fails with SlotNotSetError naming the slot, rather than
+ * making a value that is wrong for the platform or the run.
+ */
+export function requiredSlot<T>(name: string, setBy: string, options: SlotOptions = {}): Slot<T> {
+  return new Slot<T>(
+    name,
+    () => {
+      throw new SlotNotSetError(`${name} has no value: it is set by ${setBy}.`);
+    },
+    options,
+  );
+}
+
 export interface Override<T = unknown> {
   readonly slot: Slot<T>;
   readonly value: T;

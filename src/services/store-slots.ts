@@ -1,5 +1,5 @@
 import { Counter } from '../models/counter.ts';
-import { Slot } from '../container/slot.ts';
+import { Slot, requiredSlot } from '../container/slot.ts';
 import type { LazyStore } from '../store/lazy-store.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
 import { StoreEngine } from '../store/store-engine.ts';
@@ -10,11 +10,9 @@ import { APP_DB, COUNTER_DB, SETTINGS_DB } from './store-names.ts';
  * The store engine with the four stores open. Start-up opens them and
  * overrides this slot; nothing else creates an engine.
  */
-export const storeEngineProvider = new Slot<StoreEngine>(
+export const storeEngineProvider = requiredSlot<StoreEngine>(
   'storeEngineProvider',
-  () => {
-    throw new Error('storeEngineProvider is set at start-up, once the stores are open.');
-  },
+  'start-up, once the stores are open',
   { autoDispose: false },
 );
 

@@ -3,6 +3,8 @@ import { TestDeviceInfo } from '../../platform/device-info/device-info-test.ts';
 import { deviceInfoProvider } from '../../platform/device-info/device-info.ts';
 import { TestHaptics } from '../../platform/haptics/haptics-test.ts';
 import { hapticsProvider } from '../../platform/haptics/haptics.ts';
+import { TestSystemBars } from '../../platform/system-bars/system-bars-test.ts';
+import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { TestWakeLock } from '../../platform/wake-lock/wake-lock-test.ts';
 import { wakeLockProvider } from '../../platform/wake-lock/wake-lock.ts';
 import { overrideWithValue } from '../../container/slot.ts';
@@ -27,8 +29,8 @@ export interface SettingsTestApp {
 
 /**
  * The real stores with `stored` already on the settings file, the device
- * services in their recording forms, and the settings holder watched (as the
- * application root watches it) so it stays alive.
+ * services and the system bars in their recording forms, and the settings
+ * holder watched (as the application root watches it) so it stays alive.
  */
 export async function startSettingsApp(
   stored: Record<string, string> = {},
@@ -42,6 +44,7 @@ export async function startSettingsApp(
     overrideWithValue(hapticsProvider, haptics),
     overrideWithValue(wakeLockProvider, wakeLock),
     overrideWithValue(deviceInfoProvider, deviceInfo),
+    overrideWithValue(systemBarsProvider, new TestSystemBars()),
   ]);
   let count = 0;
   const unwatch = app.container.listen(settingsProvider, () => count++);

@@ -1,6 +1,5 @@
-import { Slot } from '../../container/slot.ts';
+import { platformSlot } from '../platform-slot.ts';
 import type { AdError } from './ad-error.ts';
-import { NoAdsSdk } from './ads-web.ts';
 
 export interface AdSize {
   readonly width: number;
@@ -75,6 +74,4 @@ export interface AdsSdk {
   createBanner(adUnitId: string, size: AdSize, listener: BannerAdListener): BannerAd;
 }
 
-export const adsSdkProvider = new Slot<AdsSdk>('adsSdkProvider', () => new NoAdsSdk(), {
-  autoDispose: false,
-});
+export const adsSdkProvider = platformSlot<AdsSdk>('adsSdkProvider');

@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { createWebAnalytics } from './analytics-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** The analytics client: named events with text parameters, and screen views. */
 export interface AnalyticsClient {
@@ -8,8 +7,4 @@ export interface AnalyticsClient {
   logScreenView(screenName: string): Promise<void>;
 }
 
-export const analyticsClientProvider = new Slot<AnalyticsClient>(
-  'analyticsClientProvider',
-  () => createWebAnalytics(),
-  { autoDispose: false },
-);
+export const analyticsClientProvider = platformSlot<AnalyticsClient>('analyticsClientProvider');

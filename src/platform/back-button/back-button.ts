@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webBackButton } from './back-button-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** Where the system back action comes from, and how the app leaves. */
 export interface BackButton {
@@ -15,10 +14,4 @@ export interface BackButton {
   exitApp(): void;
 }
 
-export const backButtonProvider = new Slot<BackButton>(
-  'backButtonProvider',
-  () => webBackButton(),
-  {
-    autoDispose: false,
-  },
-);
+export const backButtonProvider = platformSlot<BackButton>('backButtonProvider');

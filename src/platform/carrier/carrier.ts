@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webCarrier } from './carrier-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** Mobile carrier information of the device. */
 export interface Carrier {
@@ -7,6 +6,4 @@ export interface Carrier {
   mobileCountryCode(): Promise<string | null>;
 }
 
-export const carrierProvider = new Slot<Carrier>('carrierProvider', () => webCarrier, {
-  autoDispose: false,
-});
+export const carrierProvider = platformSlot<Carrier>('carrierProvider');

@@ -1,6 +1,5 @@
 import type { Brightness } from '../../configs/theme-mode.ts';
-import { Slot } from '../../container/slot.ts';
-import { webColorScheme } from './color-scheme-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** The system's light or dark setting, which the theme mode "system" follows. */
 export interface SystemColorScheme {
@@ -9,8 +8,4 @@ export interface SystemColorScheme {
   subscribe(listener: () => void): () => void;
 }
 
-export const colorSchemeProvider = new Slot<SystemColorScheme>(
-  'colorSchemeProvider',
-  () => webColorScheme(),
-  { autoDispose: false },
-);
+export const colorSchemeProvider = platformSlot<SystemColorScheme>('colorSchemeProvider');

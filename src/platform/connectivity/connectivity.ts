@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { createWebConnectivity } from './connectivity-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** The reachability test behind the connection check. */
 export interface Connectivity {
@@ -11,8 +10,4 @@ export interface Connectivity {
   lookUp(signal: AbortSignal): Promise<boolean>;
 }
 
-export const connectivityProvider = new Slot<Connectivity>(
-  'connectivityProvider',
-  () => createWebConnectivity(),
-  { autoDispose: false },
-);
+export const connectivityProvider = platformSlot<Connectivity>('connectivityProvider');

@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webDeviceInfo } from './device-info-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** What the app needs to know about the device it runs on. */
 export interface DeviceInfo {
@@ -7,10 +6,4 @@ export interface DeviceInfo {
   androidSdkInt(): Promise<number | null>;
 }
 
-export const deviceInfoProvider = new Slot<DeviceInfo>(
-  'deviceInfoProvider',
-  () => webDeviceInfo(),
-  {
-    autoDispose: false,
-  },
-);
+export const deviceInfoProvider = platformSlot<DeviceInfo>('deviceInfoProvider');

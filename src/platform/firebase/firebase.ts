@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webFirebaseCore } from './firebase-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** The default Firebase app's options, as the platform build supplies them. */
 export interface FirebaseOptions {
@@ -19,8 +18,4 @@ export interface FirebaseCore {
   readonly options: FirebaseOptions | null;
 }
 
-export const firebaseCoreProvider = new Slot<FirebaseCore>(
-  'firebaseCoreProvider',
-  () => webFirebaseCore(),
-  { autoDispose: false },
-);
+export const firebaseCoreProvider = platformSlot<FirebaseCore>('firebaseCoreProvider');

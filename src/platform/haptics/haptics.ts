@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webHaptics } from './haptics-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** Short haptic signals of the device. */
 export interface Haptics {
@@ -9,6 +8,4 @@ export interface Haptics {
   impactMedium(): Promise<void>;
 }
 
-export const hapticsProvider = new Slot<Haptics>('hapticsProvider', () => webHaptics(), {
-  autoDispose: false,
-});
+export const hapticsProvider = platformSlot<Haptics>('hapticsProvider');

@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webOrientation } from './orientation-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** The screen orientations the app allows. */
 export interface Orientation {
@@ -7,8 +6,4 @@ export interface Orientation {
   lockPortraitUp(): Promise<void>;
 }
 
-export const orientationProvider = new Slot<Orientation>(
-  'orientationProvider',
-  () => webOrientation(),
-  { autoDispose: false },
-);
+export const orientationProvider = platformSlot<Orientation>('orientationProvider');

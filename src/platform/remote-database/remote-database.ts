@@ -1,7 +1,6 @@
-import { clockProvider } from '../clock.ts';
-import { debugLog } from '../debug-log.ts';
 import { Slot } from '../../container/slot.ts';
-import { createWebDatabase } from './remote-database-web.ts';
+import { debugLog } from '../debug-log.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** The part of `fetch` the remote services use; tests hand in their own. */
 export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
@@ -19,11 +18,7 @@ export interface RemoteDatabase {
 }
 
 /** The platform's database client, chosen once at start-up (tests override it). */
-export const remoteDatabaseProvider = new Slot<RemoteDatabase>(
-  'remoteDatabaseProvider',
-  (ref) => createWebDatabase(ref.read(clockProvider)),
-  { autoDispose: false },
-);
+export const remoteDatabaseProvider = platformSlot<RemoteDatabase>('remoteDatabaseProvider');
 
 /** The database client as the configuration holders take it. */
 export const firebaseDbProvider = new Slot<RemoteDatabase>('firebaseDbProvider', (ref) => {

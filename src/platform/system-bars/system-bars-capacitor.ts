@@ -2,12 +2,8 @@ import { StatusBar, type StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { NavigationBar, type NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
 import { cssColor } from '../../configs/css-color.ts';
 import { webColorScheme } from '../color-scheme/color-scheme-web.ts';
-import {
-  type IconBrightness,
-  type SystemBars,
-  type SystemUiStyle,
-  mergeStyles,
-} from './system-bars.ts';
+import { mergeStyles } from './merge-styles.ts';
+import type { IconBrightness, SystemBars, SystemUiStyle } from './system-bars.ts';
 
 /** The part of the StatusBar plugin this service uses. */
 export type StatusBarApi = Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;

@@ -1,4 +1,5 @@
-import { type SystemBars, type SystemUiStyle, mergeStyles } from './system-bars.ts';
+import { mergeStyles } from './merge-styles.ts';
+import type { SystemBars, SystemUiStyle } from './system-bars.ts';
 
 /** Records every system bar request. */
 export class TestSystemBars implements SystemBars {

@@ -1,5 +1,6 @@
 import { cssColor } from '../../configs/css-color.ts';
-import { type SystemBars, type SystemUiStyle, mergeStyles } from './system-bars.ts';
+import { mergeStyles } from './merge-styles.ts';
+import type { SystemBars, SystemUiStyle } from './system-bars.ts';
 
 const DATA_ATTRIBUTES: Readonly<Record<keyof SystemUiStyle, string>> = {
   statusBarColor: 'statusBarColor',

@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webSystemBars } from './system-bars-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** Brightness of a bar's icons: "light" icons suit a dark bar. */
 export type IconBrightness = 'light' | 'dark';
@@ -22,21 +21,4 @@ export interface SystemBars {
   readonly current: SystemUiStyle;
 }
 
-export const systemBarsProvider = new Slot<SystemBars>(
-  'systemBarsProvider',
-  () => webSystemBars(),
-  {
-    autoDispose: false,
-  },
-);
-
-/** Merges requests as the bars take them: later properties replace earlier ones. */
-export function mergeStyles(styles: readonly SystemUiStyle[]): SystemUiStyle {
-  const merged: Record<string, unknown> = {};
-  for (const style of styles) {
-    for (const [property, value] of Object.entries(style)) {
-      if (value !== undefined) merged[property] = value;
-    }
-  }
-  return merged as SystemUiStyle;
-}
+export const systemBarsProvider = platformSlot<SystemBars>('systemBarsProvider');

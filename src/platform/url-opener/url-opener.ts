@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webUrlOpener } from './url-opener-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** Opens a web address in an application outside the app (the browser, the store app). */
 export interface UrlOpener {
@@ -7,6 +6,4 @@ export interface UrlOpener {
   open(url: URL): Promise<boolean>;
 }
 
-export const urlOpenerProvider = new Slot<UrlOpener>('urlOpenerProvider', () => webUrlOpener(), {
-  autoDispose: false,
-});
+export const urlOpenerProvider = platformSlot<UrlOpener>('urlOpenerProvider');

@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { WebVolumeKeys } from './volume-keys-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 export type VolumeKeyEvent = 'up' | 'down';
 
@@ -19,12 +18,5 @@ export interface VolumeKeys {
   subscribe(handler: VolumeKeyHandler): VolumeKeySubscription;
 }
 
-/**
- * The platform's volume keys. Start-up overrides it on Android; the default
- * is the browser form on the page's window (none in Node: no events).
- */
-export const volumeKeysProvider = new Slot<VolumeKeys>(
-  'volumeKeysProvider',
-  () => new WebVolumeKeys(typeof window === 'undefined' ? null : window),
-  { autoDispose: false },
-);
+/** The platform's volume keys: the page's key events in a browser, the app's plugin on Android. */
+export const volumeKeysProvider = platformSlot<VolumeKeys>('volumeKeysProvider');

@@ -1,5 +1,4 @@
-import { Slot } from '../../container/slot.ts';
-import { webWakeLock } from './wake-lock-web.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 /** Keeps the screen awake while enabled. */
 export interface WakeLock {
@@ -7,6 +6,4 @@ export interface WakeLock {
   disable(): Promise<void>;
 }
 
-export const wakeLockProvider = new Slot<WakeLock>('wakeLockProvider', () => webWakeLock(), {
-  autoDispose: false,
-});
+export const wakeLockProvider = platformSlot<WakeLock>('wakeLockProvider');
