@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../configs/app-theme.ts';
 import type { UiContext } from '../configs/theme-context.ts';
-import { type SettingsTestApp, startSettingsApp } from '../modules/settings/settings-test-app.ts';
+import { type SettingsTestApp, startSettingsApp } from '../test-support/settings-test-app.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { confirmDialog, showAppDialog } from './dialog-protocol.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock.ts';
+import { FakeClock } from '../platform/clock-fake.ts';
 import { SNACK_BAR_EXIT_MS, SnackBarController, edgeInsetsAll } from './snack-bar-controller.ts';
 
 function controllerOf() {

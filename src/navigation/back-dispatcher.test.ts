@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackDispatcher } from './back-dispatcher.ts';
 import { bindSystemBack } from './bind-system-back.ts';
 import { Navigator, type PageRoute, type PageSettings } from './navigator.ts';
-import { TestBackButton } from '../platform/back-button/back-button-test.ts';
+import { TestBackButton } from '../platform/back-button/back-button-fake.ts';
 
 const generate = (settings: PageSettings): PageRoute => ({ settings, render: () => null });
 const page = (name: string): PageRoute => ({ settings: { name }, render: () => null });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../platform/clock.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
 import { type RemoteTestApp, startRemoteTestApp } from '../test-support/remote-test-app.ts';
 import { analyticsProvider } from './analytics-state.ts';
 import { CLICK_IDS } from './click-id.ts';

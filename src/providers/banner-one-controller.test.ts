@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AdError } from '../platform/ads/ad-error.ts';
 import type { AdsSdk } from '../platform/ads/ads.ts';
 import { NoAdsSdk } from '../platform/ads/ads-web.ts';
-import { flushPromises } from '../platform/clock.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
 import { type RemoteTestApp, startRemoteTestApp } from '../test-support/remote-test-app.ts';
 import { BannerOneController } from './banner-one-controller.ts';
 import { bannerOneProvider } from './banner-one-state.ts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { adsSdkProvider } from '../platform/ads/ads.ts';
 import { NoAdsSdk } from '../platform/ads/ads-web.ts';
-import { flushPromises } from '../platform/clock.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
 import { overrideWithValue } from '../container/slot.ts';
 import { type TestApp, startTestApp } from '../test-support/test-app.ts';
 import { type RemoteTestApp, startRemoteTestApp } from '../test-support/remote-test-app.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blankCounter } from '../models/counter.ts';
-import { flushPromises } from '../platform/clock.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
 import {
   oneCounter,
   seededTestApp,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { blankCounter } from '../models/counter.ts';
-import { flushPromises } from '../platform/clock.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
 import { FormatError } from '../services/storage-errors.ts';
 import { appDbProvider, counterDbProvider } from '../services/store-slots.ts';
 import { type Seed, seededTestApp, storedCounter } from '../test-support/counter-test-app.ts';

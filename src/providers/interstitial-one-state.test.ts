@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { timestampText } from '../models/timestamp.ts';
 import { AdError } from '../platform/ads/ad-error.ts';
-import { flushPromises } from '../platform/clock.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
 import { type RemoteTestApp, startRemoteTestApp } from '../test-support/remote-test-app.ts';
 import { type InterstitialOneState, interstitialOneProvider } from './interstitial-one-state.ts';
 

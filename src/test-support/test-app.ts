@@ -1,4 +1,5 @@
-import { FakeClock, clockProvider } from '../platform/clock.ts';
+import { FakeClock } from '../platform/clock-fake.ts';
+import { clockProvider } from '../platform/clock.ts';
 import { captureDebugLog } from '../platform/debug-log.ts';
 import { Container } from '../container/container.ts';
 import { type Override, overrideWithValue } from '../container/slot.ts';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../platform/clock.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
 import type { Connectivity } from '../platform/connectivity/connectivity.ts';
 import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
-import { type TestNetwork, TestConnectivity } from '../platform/connectivity/connectivity-test.ts';
+import { type TestNetwork, TestConnectivity } from '../platform/connectivity/connectivity-fake.ts';
 import { overrideWithValue } from '../container/slot.ts';
 import { type TestApp, startTestApp } from '../test-support/test-app.ts';
 import { checkConnection } from './check-connection.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TestUrlOpener } from '../platform/url-opener/url-opener-test.ts';
+import { TestUrlOpener } from '../platform/url-opener/url-opener-fake.ts';
 import { urlOpenerProvider } from '../platform/url-opener/url-opener.ts';
 import { Container } from '../container/container.ts';
 import { overrideWithValue } from '../container/slot.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock.ts';
+import { FakeClock } from '../../platform/clock-fake.ts';
 import { afterFirstFrame } from './after-first-frame.ts';
 
 // Node has no frames: the task follows as soon as the clock lets timers run.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../../platform/clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import {
   type CounterTestApp,
   oneCounter,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Clock, FakeClock } from '../../platform/clock.ts';
+import { type Clock } from '../../platform/clock.ts';
+import { FakeClock } from '../../platform/clock-fake.ts';
 import { LONG_PRESS_MS, PressGesture } from './press-gesture.ts';
 
 type Step =

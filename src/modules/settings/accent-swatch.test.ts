@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccentColor } from '../../configs/accent-color.ts';
-import { startSettingsApp } from './settings-test-app.ts';
+import { startSettingsApp } from '../../test-support/settings-test-app.ts';
 import { isPickedSwatch, swatchColor } from './accent-swatch.ts';
 
 const ticked = (accentColor: number) =>

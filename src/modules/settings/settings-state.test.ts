@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../../platform/clock.ts';
-import { TestDeviceInfo } from '../../platform/device-info/device-info-test.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
+import { TestDeviceInfo } from '../../platform/device-info/device-info-fake.ts';
 import { settingsDbProvider } from '../../services/store-slots.ts';
 import { SettingsKeys, settingsProvider } from './settings-state.ts';
-import { type SettingsTestApp, startSettingsApp } from './settings-test-app.ts';
+import { type SettingsTestApp, startSettingsApp } from '../../test-support/settings-test-app.ts';
 
 let current: SettingsTestApp | undefined;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../../platform/clock.ts';
-import type { TestNetwork } from '../../platform/connectivity/connectivity-test.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
+import type { TestNetwork } from '../../platform/connectivity/connectivity-fake.ts';
 import { type RemoteTestApp, startRemoteTestApp } from '../../test-support/remote-test-app.ts';
 import { SPLASH_PAUSE_MS, runSplashSequence } from './splash-sequence.ts';
 

@@ -3,9 +3,9 @@ import { BannerOneController } from '../../providers/banner-one-controller.ts';
 import { bannerOneProvider } from '../../providers/banner-one-state.ts';
 import { InterstitialOneState } from '../../providers/interstitial-one-state.ts';
 import { type RemoteTestApp, startRemoteTestApp } from '../../test-support/remote-test-app.ts';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { CapacitorAdsSdk } from './ads-capacitor.ts';
-import { FakeAdMobPlugin } from './fake-admob-plugin.ts';
+import { FakeAdMobPlugin } from './admob-plugin-fake.ts';
 
 /**
  * The Android form of the ads SDK under the app's own ad controllers, with

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { AdError } from './ad-error.ts';
 import type { FullScreenContentCallback, InterstitialAd } from './ads.ts';
 import { CapacitorAdsSdk } from './ads-capacitor.ts';
-import { FakeAdMobPlugin } from './fake-admob-plugin.ts';
+import { FakeAdMobPlugin } from './admob-plugin-fake.ts';
 
 function sdk() {
   const fake = new FakeAdMobPlugin();

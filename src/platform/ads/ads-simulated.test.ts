@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushPromises } from '../clock.ts';
+import { FakeClock } from '../clock-fake.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { AdError } from './ad-error.ts';
 import {
   BANNER_SIZE,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../debug-log.ts';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { type AdSize, BANNER_SIZE, type BannerAd, type BannerAdListener } from './ads.ts';
 import { CapacitorAdsSdk } from './ads-capacitor.ts';
 import type { CapacitorBannerAd } from './capacitor-banners.ts';
-import { FakeAdMobPlugin } from './fake-admob-plugin.ts';
+import { FakeAdMobPlugin } from './admob-plugin-fake.ts';
 
 function sdk() {
   const fake = new FakeAdMobPlugin();

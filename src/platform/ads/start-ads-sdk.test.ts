@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../debug-log.ts';
-import { SimulatedAdsSdk } from './ads-test.ts';
+import { SimulatedAdsSdk } from './ads-fake.ts';
 import { startAdsSdk } from './start-ads-sdk.ts';
 
 const capture = captureDebugLog();

@@ -1,6 +1,6 @@
 import type { LogEventOptions, SetCurrentScreenOptions } from '@capacitor-firebase/analytics';
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { AnalyticsError } from './analytics-error.ts';
 import { type AnalyticsPlugin, CapacitorAnalytics } from './analytics-capacitor.ts';
 import { ScreenViewObserver } from './screen-view-observer.ts';

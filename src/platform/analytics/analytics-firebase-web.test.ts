@@ -1,10 +1,10 @@
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { captureDebugLog } from '../debug-log.ts';
 import type { FirebaseOptions } from '../firebase/firebase.ts';
-import { RecordingAnalytics } from './analytics-test.ts';
+import { RecordingAnalytics } from './analytics-fake.ts';
 import {
   FirebaseWebAnalytics,
   type FirebaseWebModules,

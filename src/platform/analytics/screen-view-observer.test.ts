@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../debug-log.ts';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { DebugLogAnalytics } from './analytics-web.ts';
-import { RecordingAnalytics } from './analytics-test.ts';
+import { RecordingAnalytics } from './analytics-fake.ts';
 import { type ObservedRoute, ScreenViewObserver } from './screen-view-observer.ts';
 
 const page = (name: string | null): ObservedRoute => ({ name, isPage: true });

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { captureDebugLog } from '../debug-log.ts';
 import { type BackButtonPlugin, CapacitorBackButton } from './back-button-capacitor.ts';
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, flushPromises } from '../clock.ts';
+import { FakeClock } from '../clock-fake.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { RestDatabase } from './remote-database-web.ts';
 import { RemoteDatabaseError } from './remote-database-error.ts';
-import { FakeFetch } from './remote-database-test.ts';
+import { FakeFetch } from './remote-database-fake.ts';
 
 function database(server = new FakeFetch(), databaseUrl = 'https://db.example/') {
   const clock = new FakeClock();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import {
   CapacitorSystemBars,
   type NavigationBarApi,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { captureDebugLog } from '../debug-log.ts';
 import { CapacitorVolumeKeys, type VolumeButtonsWatch } from './volume-keys-capacitor.ts';
 import type { VolumeKeyEvent } from './volume-keys.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VolumeKeyEvent } from './volume-keys.ts';
-import { TestVolumeKeys } from './volume-keys-test.ts';
+import { TestVolumeKeys } from './volume-keys-fake.ts';
 import { type KeyEventTarget, WebVolumeKeys } from './volume-keys-web.ts';
 
 /** A keydown as a browser sends it; Node has no KeyboardEvent. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../clock.ts';
+import { flushPromises } from '../../test-support/flush-promises.ts';
 import { webWakeLock } from './wake-lock-web.ts';
 
 /** A browser page whose visibility a test switches; it drops the lock when hidden, as browsers do. */

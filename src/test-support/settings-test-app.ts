@@ -1,16 +1,16 @@
-import { flushPromises } from '../../platform/clock.ts';
-import { TestDeviceInfo } from '../../platform/device-info/device-info-test.ts';
-import { deviceInfoProvider } from '../../platform/device-info/device-info.ts';
-import { TestHaptics } from '../../platform/haptics/haptics-test.ts';
-import { hapticsProvider } from '../../platform/haptics/haptics.ts';
-import { TestSystemBars } from '../../platform/system-bars/system-bars-test.ts';
-import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
-import { TestWakeLock } from '../../platform/wake-lock/wake-lock-test.ts';
-import { wakeLockProvider } from '../../platform/wake-lock/wake-lock.ts';
-import { overrideWithValue } from '../../container/slot.ts';
-import { settingsDbProvider } from '../../services/store-slots.ts';
-import { type TestApp, startTestApp } from '../../test-support/test-app.ts';
-import { type SettingsState, settingsProvider } from './settings-state.ts';
+import { flushPromises } from './flush-promises.ts';
+import { TestDeviceInfo } from '../platform/device-info/device-info-fake.ts';
+import { deviceInfoProvider } from '../platform/device-info/device-info.ts';
+import { TestHaptics } from '../platform/haptics/haptics-fake.ts';
+import { hapticsProvider } from '../platform/haptics/haptics.ts';
+import { TestSystemBars } from '../platform/system-bars/system-bars-fake.ts';
+import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
+import { TestWakeLock } from '../platform/wake-lock/wake-lock-fake.ts';
+import { wakeLockProvider } from '../platform/wake-lock/wake-lock.ts';
+import { overrideWithValue } from '../container/slot.ts';
+import { settingsDbProvider } from '../services/store-slots.ts';
+import { type TestApp, startTestApp } from './test-app.ts';
+import { type SettingsState, settingsProvider } from '../modules/settings/settings-state.ts';
 
 export interface SettingsTestApp {
   app: TestApp;
