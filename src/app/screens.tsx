@@ -3,9 +3,9 @@ import { HomeView } from '../modules/home/home-view.tsx';
 import { LazyCounterListView } from '../modules/home/lazy-counter-list.tsx';
 import { SplashView } from '../modules/splash/splash-view.tsx';
 import { AboutView } from '../modules/about/about-view.tsx';
-import type { AppPages, RouteScreen, RouteSettings } from '../navigation/app-pages.ts';
+import type { AppPages, RouteScreen } from '../navigation/app-pages.ts';
 import { ErrorView } from '../navigation/error-view.tsx';
-import type { PageRoute } from '../navigation/navigator.ts';
+import type { PageRoute, PageSettings } from '../navigation/navigator.ts';
 import { LazyEditCounter, LazySettingsView, LazyThemeModeView } from './lazy-screens.tsx';
 
 /** The element of a screen the route table names; screens take no parameters. */
@@ -31,7 +31,7 @@ export function screenFor(screen: RouteScreen): ReactElement {
 }
 
 /** The main navigator's pages, from the route table. */
-export function pageGenerator(pages: AppPages): (settings: RouteSettings) => PageRoute {
+export function pageGenerator(pages: AppPages): (settings: PageSettings) => PageRoute {
   return (settings) => {
     const route = pages.generateRoute(settings);
     return { settings: route.settings, render: () => screenFor(route.screen) };

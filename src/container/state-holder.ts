@@ -27,10 +27,6 @@ export class StateHolder implements Listenable {
     this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   protected notifyListeners(): void {
     // A holder that outlived its slot has nobody left to tell.
     if (this.disposed) return;

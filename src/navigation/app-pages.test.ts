@@ -16,12 +16,7 @@ describe('AppPages.generateRoute', () => {
     ['/about', 'AboutView'],
   ])('builds "%s" as %s, carrying the request', (name, id) => {
     const request = { name, arguments: { from: 'test' } };
-    expect(pages.generateRoute(request)).toEqual({
-      settings: request,
-      screen: { id },
-      maintainState: true,
-      fullscreenDialog: false,
-    });
+    expect(pages.generateRoute(request)).toEqual({ settings: request, screen: { id } });
   });
 
   it.each(['/home/', '/Home', '', '/settings_themes', 'home', ' /home'])(
@@ -32,7 +27,6 @@ describe('AppPages.generateRoute', () => {
       expect(route.screen).toEqual({ id: 'ErrorView', settings: { name, arguments: 7 } });
       if (route.screen.id !== 'ErrorView') throw new Error('not the error page');
       expect(errorViewText(route.screen.settings)).toBe(`No path for ${name}`);
-      expect([route.maintainState, route.fullscreenDialog]).toEqual([true, false]);
     },
   );
 

@@ -1,10 +1,5 @@
 import { Slot } from '../container/slot.ts';
-
-/** The name and optional arguments of one route request. */
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
-}
+import type { PageRoute, PageSettings } from './navigator.ts';
 
 export type TableScreenId =
   | 'SplashView'
@@ -19,15 +14,16 @@ export type ScreenId = TableScreenId | 'ErrorView';
 
 /** What a route builds. Screens take no parameters; `ErrorView` shows the request it could not serve. */
 export type RouteScreen =
-  { readonly id: TableScreenId } | { readonly id: 'ErrorView'; readonly settings: RouteSettings };
+  { readonly id: TableScreenId } | { readonly id: 'ErrorView'; readonly settings: PageSettings };
 
-/** A page route: the toolkit's standard page, kept alive while covered, never a full-screen dialog. */
-export interface PageRoute {
-  /** The request's settings; null for the error page, which carries none of its own. */
-  readonly settings: RouteSettings | null;
+/**
+ * The route table's answer to a request: the screen its page shows, and the
+ * settings that page carries (null for the error page, which carries none of
+ * its own). The app turns it into the navigator's PageRoute.
+ */
+export interface TableRoute {
+  readonly settings: PageRoute['settings'];
   readonly screen: RouteScreen;
-  readonly maintainState: true;
-  readonly fullscreenDialog: false;
 }
 
 /** Route names in the order they are compared; exact, case-sensitive, first match wins. */
@@ -51,19 +47,12 @@ export class AppPages {
     AppPages._instance = this;
   }
 
-  /** A new page route for the request: its table screen, else the error page. */
-  generateRoute(settings: RouteSettings): PageRoute {
+  /** A new route for the request: its table screen, else the error page. */
+  generateRoute(settings: PageSettings): TableRoute {
     for (const [name, id] of ROUTE_TABLE) {
-      if (name === settings.name) {
-        return { settings, screen: { id }, maintainState: true, fullscreenDialog: false };
-      }
+      if (name === settings.name) return { settings, screen: { id } };
     }
-    return {
-      settings: null,
-      screen: { id: 'ErrorView', settings },
-      maintainState: true,
-      fullscreenDialog: false,
-    };
+    return { settings: null, screen: { id: 'ErrorView', settings } };
   }
 }
 

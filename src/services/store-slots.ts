@@ -1,4 +1,3 @@
-import { Counter } from '../models/counter.ts';
 import { Slot, requiredSlot } from '../container/slot.ts';
 import type { LazyStore } from '../store/lazy-store.ts';
 import type { LoadedStore } from '../store/loaded-store.ts';
@@ -18,7 +17,11 @@ export const storeEngineProvider = requiredSlot<StoreEngine>(
 
 // Each store slot looks its open store up once and keeps it for the whole run.
 
-export const counterDbProvider = new Slot<LoadedStore<Counter | unknown>>(
+/**
+ * The counter store holds values of any kind, as start-up opens it; the
+ * storage service checks that each value it reads is a Counter.
+ */
+export const counterDbProvider = new Slot<LoadedStore<unknown>>(
   'counterDbProvider',
   (ref) => ref.read(storeEngineProvider).lookUp(COUNTER_DB, anyValue, false),
   { autoDispose: false },
