@@ -31,16 +31,28 @@ export default tseslint.config(
     },
   },
   {
-    // Fakes and test helpers serve tests only; the app never reaches them.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*-fake.ts', 'src/**/test-support/**'],
+    // Fakes and test helpers serve tests only; the app and the store engine never reach them.
+    files: ['src/**/*.{ts,tsx}', 'packages/*/**/*.ts'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*-fake.ts',
+      'src/**/test-support/**',
+      'packages/*/**/*.test.ts',
+      'packages/*/**/*.fixture.ts',
+      'packages/*/**/*-conformance.ts',
+      'packages/*/test-support/**',
+      'packages/*/conformance/**',
+      'packages/*/harness/**',
+      'packages/*/bench/**',
+      'packages/*/*.config.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/*-fake.ts', '**/test-support/**'],
+              group: ['**/*-fake.ts', '**/test-support/**', '**/test-support'],
               message: 'Fakes and test helpers are for tests only.',
             },
           ],

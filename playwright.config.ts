@@ -5,6 +5,8 @@ import {
   HARNESS_ORIGIN,
   HARNESS_PORT,
   REMOTE_ORIGIN,
+  STORE_HARNESS_ORIGIN,
+  STORE_HARNESS_PORT,
 } from './e2e/support/addresses.ts';
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from './e2e/support/chromium.ts';
 
@@ -24,10 +26,19 @@ export default defineConfig({
   },
   webServer: [
     {
-      // Test pages that drive the real engine and file layers in the browser.
+      // Test pages that run the app's shell in ways its own controls never do.
       // --bypass-lock: runs with other port offsets serve the same project at once.
       command: `npx vite --bypass-lock --config vite.harness.config.ts --port ${HARNESS_PORT}`,
-      url: HARNESS_ORIGIN + '/store-harness.html',
+      url: HARNESS_ORIGIN + '/app-shell-harness.html',
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      // The store package's harness: the real engine and file layers on OPFS.
+      command:
+        `npx vite --bypass-lock --config packages/store/vite.harness.config.ts ` +
+        `--port ${STORE_HARNESS_PORT}`,
+      url: STORE_HARNESS_ORIGIN + '/store-harness.html',
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -1,8 +1,10 @@
-import { type Plugin, defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { type Plugin, defineConfig, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { REACT_ON_PREACT } from './preact-compat.config.ts';
-import { storeWorkerStartScript } from './src/app/early-store-worker.ts';
+
+type EarlyStoreWorker = typeof import('./src/app/early-store-worker.ts');
 
 /** The accent colour the app starts with; the browser's bars take it before the app runs. */
 const THEME_COLOR = '#c49450';
@@ -32,11 +34,19 @@ const colorLibraryWithoutSideEffects: Plugin = {
  */
 function earlyStoreWorker(): Plugin {
   let base = '/';
+  let startScript: EarlyStoreWorker['storeWorkerStartScript'] | undefined;
   return {
     name: 'early-store-worker',
     apply: 'build',
-    configResolved(config) {
+    async configResolved(config) {
       base = config.base;
+      // Loaded through Vite, as the page's own code is: the module and the store
+      // package it draws on are TypeScript, which the config's loader leaves to Node.
+      const { module } = await runnerImport<EarlyStoreWorker>(
+        fileURLToPath(new URL('./src/app/early-store-worker.ts', import.meta.url)),
+        { root: config.root, logLevel: 'warn' },
+      );
+      startScript = module.storeWorkerStartScript;
     },
     transformIndexHtml: {
       order: 'post',
@@ -49,7 +59,8 @@ function earlyStoreWorker(): Plugin {
         // and before any style sheet, which a script would wait for.
         const charset = /<meta charset="[^"]+"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow.');
-        const script = `<script>${storeWorkerStartScript(`${base}${worker}`)}</script>`;
+        if (startScript === undefined) throw new Error('The store worker script is not loaded.');
+        const script = `<script>${startScript(`${base}${worker}`)}</script>`;
         return html.replace(charset, (tag) => `${tag}\n    ${script}`);
       },
     },

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import { REACT_ON_PREACT } from './preact-compat.config.ts';
 
-// Serves e2e/harness: plain pages that load the engine and file layers so
-// browser tests can run them on OPFS.
+// Serves e2e/harness: pages that start the app's shell (on OPFS, or on a
+// disk that refuses everything) for browser tests.
 export default defineConfig({
   root: 'e2e/harness',
   resolve: { alias: REACT_ON_PREACT },
@@ -11,7 +11,7 @@ export default defineConfig({
     port: 5180,
     strictPort: true,
     fs: { allow: ['../..'] },
-    // Cross-origin isolated, as the app is: the file layer then uses shared memory.
+    // Cross-origin isolated, as the app is: its store's file layer then uses shared memory.
     headers: {
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'credentialless',

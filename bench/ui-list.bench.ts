@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type * as AppStore from '../e2e/support/app-store.ts';
 import { removeProfile } from '../e2e/support/chromium.ts';
-import { formatNumber, median } from './support/report.ts';
+import { formatNumber, median } from './support/numbers.ts';
 import {
   CPU_SLOWDOWN,
   FRAME_BUDGET_MS,

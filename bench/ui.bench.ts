@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { minify } from 'vite';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
-import { formatNumber, median } from './support/report.ts';
+import { formatNumber, median } from './support/numbers.ts';
 import { serveStatic } from './support/static-server.ts';
 import { SCROLL_FLOOR_HTML, SCROLL_FLOOR_PAGE, listFigures } from './ui-list.bench.ts';
 import {

@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
-import { HARNESS_ORIGIN } from './support/addresses.ts';
-import { fileSystemConformanceCases } from '../src/store/files/file-system-conformance.ts';
-import { storeConformanceCases } from '../src/store/conformance/store-conformance.ts';
-import type { CaseResult, StoreHarness } from './harness/store-harness.ts';
+import { STORE_HARNESS_ORIGIN } from './support/addresses.ts';
+import {
+  type CaseResult,
+  type StoreHarness,
+  fileSystemConformanceCases,
+  storeConformanceCases,
+} from '@tally-counter/store/test-support';
 
-const HARNESS_PAGE = `${HARNESS_ORIGIN}/store-harness.html`;
+const HARNESS_PAGE = `${STORE_HARNESS_ORIGIN}/store-harness.html`;
 
 // A persistent profile, so OPFS lives on disk as on a device.
 let phone: PhoneBrowser;

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { type PhoneBrowser, launchPhone } from '../../e2e/support/chromium.ts';
-import { formatNumber } from './report.ts';
+import { formatNumber } from './numbers.ts';
 
 // Shared by the parts of the UI bench: figures, their printing and the slowed phone.
 

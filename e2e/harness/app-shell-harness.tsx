@@ -16,8 +16,7 @@ import { Routes } from '../../src/navigation/routes.ts';
 import { backButtonProvider } from '../../src/platform/back-button/back-button.ts';
 import { Container } from '../../src/container/container.ts';
 import { ContainerProvider } from '../../src/container/container-react.tsx';
-import type { FileSystem } from '../../src/store/files/file-system.ts';
-import { StoreError } from '../../src/store/store-error.ts';
+import { type FileSystem, StoreError } from '@tally-counter/store';
 
 export interface AppShellHarness {
   /** Pushes a route by name on the main navigator. */

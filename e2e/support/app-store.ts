@@ -5,9 +5,8 @@ import { expect, type Page } from '@playwright/test';
 import { appEncoders } from '../../src/cli/app-encoders.ts';
 import { scanStore } from '../../src/cli/scan-store.ts';
 import { Counter } from '../../src/models/counter.ts';
-import { NodeFileSystem } from '../../src/store/files/node-file-system.ts';
-import { StoreEngine } from '../../src/store/store-engine.ts';
-import { storeFiles } from '../../src/store/store-files.ts';
+import { NodeFileSystem } from '@tally-counter/store/node';
+import { StoreEngine, storeFiles } from '@tally-counter/store';
 import type { PhoneBrowser } from './chromium.ts';
 
 import { APP } from './addresses.ts';

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { storeFiles } from '../store/store-files.ts';
+import { storeFiles } from '@tally-counter/store';
 import { STARTUP_READ_AHEAD, storeWorkerStartScript } from './early-store-worker.ts';
 
 /** A stand-in for the browser's Worker: records how it was started and who listens. */

@@ -1,10 +1,10 @@
 import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import {
+  type OpfsReadAheadAnswer,
   type ReadAheadStore,
   readAheadAnswer,
   readAheadName,
-} from '../store/files/opfs-read-ahead.ts';
-import type { OpfsReadAheadAnswer } from '../store/files/opfs-protocol.ts';
+} from '@tally-counter/store';
 
 /** The stores start-up opens, in its order, for the worker to read ahead. */
 export const STARTUP_READ_AHEAD: readonly ReadAheadStore[] = [

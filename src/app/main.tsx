@@ -7,7 +7,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-600.css';
 import './global.css';
 
-import { readAheadAnswer, readAheadName } from '../store/files/opfs-read-ahead.ts';
+import { readAheadAnswer, readAheadName } from '@tally-counter/store';
 import { STARTUP_READ_AHEAD, takeStartedStoreWorker } from './early-store-worker.ts';
 import { loadFirstFrameFonts } from './first-frame-fonts.ts';
 import { runsNatively } from './native-platform.ts';
@@ -27,7 +27,7 @@ if (element === null) throw new Error('The page has no #root element.');
 const started = takeStartedStoreWorker();
 const storeWorker =
   started?.worker ??
-  new Worker(new URL('../store/files/opfs.worker.ts', import.meta.url), {
+  new Worker(new URL('@tally-counter/store/opfs-worker', import.meta.url), {
     type: 'module',
     name: readAheadName(STARTUP_READ_AHEAD),
   });

@@ -1,7 +1,7 @@
 import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { FirebaseError } from '../platform/firebase/firebase-error.ts';
-import { StoreError } from '../store/store-error.ts';
+import { StoreError } from '@tally-counter/store';
 import { FAILED_TITLE, OPEN_ELSEWHERE_TITLE, describeStartUpFailure } from './start-up-failure.ts';
 
 describe('describeStartUpFailure', () => {

@@ -1,4 +1,4 @@
-import { StoreError } from '../store/store-error.ts';
+import { StoreError } from '@tally-counter/store';
 
 /** What a failed start-up tells the user. */
 export interface StartUpFailure {

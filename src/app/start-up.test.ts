@@ -13,7 +13,7 @@ import { overrideWithValue } from '../container/slot.ts';
 import { openStores } from '../services/open-stores.ts';
 import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import { settingsDbProvider, storeEngineProvider } from '../services/store-slots.ts';
-import { MemoryDisk, MemoryFileSystem } from '../store/files/memory-file-system.ts';
+import { MemoryDisk, MemoryFileSystem } from '@tally-counter/store';
 import { startUp } from './start-up.ts';
 
 /** An ads SDK that never finishes starting unless the test lets it. */

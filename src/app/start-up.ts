@@ -7,8 +7,7 @@ import { Container } from '../container/container.ts';
 import { type Override, overrideWithValue } from '../container/slot.ts';
 import { openStores } from '../services/open-stores.ts';
 import { storeEngineProvider } from '../services/store-slots.ts';
-import type { FileSystem } from '../store/files/file-system.ts';
-import type { StoreOptions } from '../store/store-options.ts';
+import type { FileSystem, StoreOptions } from '@tally-counter/store';
 
 /** A status bar the page shows through. */
 export const TRANSPARENT = 0x00000000;

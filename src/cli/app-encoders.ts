@@ -1,6 +1,5 @@
 import { CounterAdapter } from '../models/counter-adapter.ts';
-import { EncoderRegistry } from '../store/encoder-registry.ts';
-import type { RecordEncoder } from '../store/record-encoder.ts';
+import { EncoderRegistry, type RecordEncoder } from '@tally-counter/store';
 
 /** The counter record's type id in the app's store files. */
 export const COUNTER_TYPE_ID = 0;

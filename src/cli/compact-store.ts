@@ -1,9 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { NodeFileSystem } from '../store/files/node-file-system.ts';
-import { StoreEngine } from '../store/store-engine.ts';
-import { StoreError } from '../store/store-error.ts';
-import { storeFiles } from '../store/store-files.ts';
+import { NodeFileSystem } from '@tally-counter/store/node';
+import { StoreEngine, StoreError, storeFiles } from '@tally-counter/store';
 import { appEncoders } from './app-encoders.ts';
 import { storeLocked, storeMissing } from './cli-error.ts';
 

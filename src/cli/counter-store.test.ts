@@ -15,15 +15,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter.ts';
-import { crc32 } from '../store/crc32.ts';
-import { NodeFileSystem } from '../store/files/node-file-system.ts';
-import { writeFrame } from '../store/frame.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
-import { StoreEngine } from '../store/store-engine.ts';
-import { DateTime } from '../store/store-values.ts';
-import { nestedCountsFrame } from '../store/test-support/fuzz-frames.ts';
-import { MAX_NESTING } from '../store/value-tags.ts';
-import { ValueWriter } from '../store/value-writer.ts';
+import {
+  DateTime,
+  type LoadedStore,
+  MAX_NESTING,
+  StoreEngine,
+  ValueWriter,
+  crc32,
+  writeFrame,
+} from '@tally-counter/store';
+import { NodeFileSystem } from '@tally-counter/store/node';
+import { nestedCountsFrame } from '@tally-counter/store/test-support';
 import { appEncoders, appRegistry } from './app-encoders.ts';
 
 const BIN = fileURLToPath(new URL('../../bin/counter-store.js', import.meta.url));

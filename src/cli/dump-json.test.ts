@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter.ts';
-import { DateTime, DateTimeWithoutZone, StoreReferenceList } from '../store/store-values.ts';
-import { ValueReader } from '../store/value-reader.ts';
-import { ValueWriter } from '../store/value-writer.ts';
+import {
+  DateTime,
+  DateTimeWithoutZone,
+  StoreReferenceList,
+  ValueReader,
+  ValueWriter,
+} from '@tally-counter/store';
 import { appRegistry } from './app-encoders.ts';
 import { dumpLine, toDumpJson } from './dump-json.ts';
 import { inTimeZone } from '../test-support/node-time-zone.ts';

@@ -1,6 +1,5 @@
 import { Counter } from '../models/counter.ts';
-import type { StoreKey } from '../store/store-key.ts';
-import { DateTime, StoreReferenceList } from '../store/store-values.ts';
+import { DateTime, type StoreKey, StoreReferenceList } from '@tally-counter/store';
 import { CliError } from './cli-error.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

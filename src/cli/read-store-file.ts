@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { storeFiles } from '../store/store-files.ts';
+import { storeFiles } from '@tally-counter/store';
 import { storeLocked, storeMissing } from './cli-error.ts';
 import { whileUnlocked } from './probe-lock.ts';
 

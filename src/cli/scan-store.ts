@@ -1,6 +1,10 @@
-import { type ScanResult, scanBytes } from '../store/frame-scanner.ts';
-import { StoreError } from '../store/store-error.ts';
-import { type StoreKey, compareKeys } from '../store/store-key.ts';
+import {
+  type ScanResult,
+  StoreError,
+  type StoreKey,
+  compareKeys,
+  scanBytes,
+} from '@tally-counter/store';
 import { appRegistry } from './app-encoders.ts';
 import { CliError } from './cli-error.ts';
 

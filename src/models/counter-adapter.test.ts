@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { EncoderRegistry } from '../store/encoder-registry.ts';
-import { checkFrame, decodeFrame, writeFrame } from '../store/frame.ts';
-import { StoreError } from '../store/store-error.ts';
-import { ValueReader } from '../store/value-reader.ts';
-import { ValueWriter } from '../store/value-writer.ts';
+import {
+  EncoderRegistry,
+  StoreError,
+  ValueReader,
+  ValueWriter,
+  checkFrame,
+  decodeFrame,
+  writeFrame,
+} from '@tally-counter/store';
 import { CounterAdapter } from './counter-adapter.ts';
 import { Counter, type CounterFields } from './counter.ts';
 

@@ -1,8 +1,10 @@
-import type { RecordEncoder } from '../store/record-encoder.ts';
-import { StoreError } from '../store/store-error.ts';
-import type { ValueReader } from '../store/value-reader.ts';
-import { Tag } from '../store/value-tags.ts';
-import type { ValueWriter } from '../store/value-writer.ts';
+import {
+  type RecordEncoder,
+  StoreError,
+  Tag,
+  type ValueReader,
+  type ValueWriter,
+} from '@tally-counter/store';
 import { Counter, type CounterMap, blankCounter } from './counter.ts';
 
 type FieldKind = 'integer' | 'text' | 'boolean';

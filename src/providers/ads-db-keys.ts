@@ -1,7 +1,6 @@
 import { ADS_DB } from '../services/store-names.ts';
 import { storeEngineProvider } from '../services/store-slots.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
-import { textValue } from '../store/value-kind.ts';
+import { type LoadedStore, textValue } from '@tally-counter/store';
 import type { Ref } from '../container/ref.ts';
 
 /** Keys of ADS_DB; the switch keys carry the app version, as the remote document does. */

@@ -6,7 +6,7 @@ import {
 } from '../platform/ads/ads.ts';
 import type { Clock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
+import type { LoadedStore } from '@tally-counter/store';
 import { AdsDbKeys, TEST_AD_UNITS } from './ads-db-keys.ts';
 import type { BannerOneState } from './banner-one-state.ts';
 

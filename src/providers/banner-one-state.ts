@@ -1,6 +1,6 @@
 import { adsSdkProvider } from '../platform/ads/ads.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
+import type { LoadedStore } from '@tally-counter/store';
 import { AdsDbKeys, lookUpAdsDb } from './ads-db-keys.ts';
 import { Slot } from '../container/slot.ts';
 import { StateHolder } from '../container/state-holder.ts';

@@ -3,7 +3,7 @@ import { debugLog } from '../platform/debug-log.ts';
 import { parseIndex } from '../services/index-text.ts';
 import { CURRENT_INDEX } from '../services/storage-services.ts';
 import { appDbProvider } from '../services/store-slots.ts';
-import type { LazyStore } from '../store/lazy-store.ts';
+import type { LazyStore } from '@tally-counter/store';
 import type { Ref } from '../container/ref.ts';
 import { Slot } from '../container/slot.ts';
 import { StateHolder } from '../container/state-holder.ts';

@@ -6,7 +6,7 @@ import {
   firebaseDbProvider,
 } from '../platform/remote-database/remote-database.ts';
 import { isTimeout } from '../platform/remote-database/remote-database-error.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
+import type { LoadedStore } from '@tally-counter/store';
 import { AdsDbKeys, lookUpAdsDb } from './ads-db-keys.ts';
 import type { Ref } from '../container/ref.ts';
 import {

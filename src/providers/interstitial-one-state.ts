@@ -2,7 +2,7 @@ import { adsSdkProvider, type AdsSdk, type InterstitialAd } from '../platform/ad
 import { type Clock, clockProvider } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import { nowTimestamp, parseTimestamp } from '../models/timestamp.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
+import type { LoadedStore } from '@tally-counter/store';
 import { AdsDbKeys, TEST_AD_UNITS, lookUpAdsDb } from './ads-db-keys.ts';
 import { Slot } from '../container/slot.ts';
 import { StateHolder } from '../container/state-holder.ts';

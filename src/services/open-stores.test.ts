@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../platform/debug-log.ts';
-import { MemoryFileSystem } from '../store/files/memory-file-system.ts';
-import { StoreEngine } from '../store/store-engine.ts';
-import { textValue } from '../store/value-kind.ts';
+import { MemoryFileSystem, StoreEngine, textValue } from '@tally-counter/store';
 import { openStores } from './open-stores.ts';
 
 describe('openStores', () => {

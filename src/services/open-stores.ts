@@ -1,9 +1,6 @@
 import { CounterAdapter } from '../models/counter-adapter.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import type { FileSystem } from '../store/files/file-system.ts';
-import { StoreEngine } from '../store/store-engine.ts';
-import type { StoreOptions } from '../store/store-options.ts';
-import { textValue } from '../store/value-kind.ts';
+import { type FileSystem, StoreEngine, type StoreOptions, textValue } from '@tally-counter/store';
 import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from './store-names.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { blankCounter } from '../models/counter.ts';
 import { nowTimestamp } from '../models/timestamp.ts';
-import { StoreError } from '../store/store-error.ts';
+import { StoreError } from '@tally-counter/store';
 import {
   type Seed,
   seededTestApp,

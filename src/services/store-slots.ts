@@ -1,8 +1,11 @@
 import { Slot, requiredSlot } from '../container/slot.ts';
-import type { LazyStore } from '../store/lazy-store.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
-import { StoreEngine } from '../store/store-engine.ts';
-import { anyValue, textValue } from '../store/value-kind.ts';
+import {
+  type LazyStore,
+  type LoadedStore,
+  StoreEngine,
+  anyValue,
+  textValue,
+} from '@tally-counter/store';
 import { APP_DB, COUNTER_DB, SETTINGS_DB } from './store-names.ts';
 
 /**

@@ -13,8 +13,7 @@ import { FakeFetch } from '../platform/remote-database/remote-database-fake.ts';
 import { lookUpAdsDb } from '../providers/ads-db-keys.ts';
 import { overrideWithValue } from '../container/slot.ts';
 import { appDbProvider } from '../services/store-slots.ts';
-import type { LazyStore } from '../store/lazy-store.ts';
-import type { LoadedStore } from '../store/loaded-store.ts';
+import type { LazyStore, LoadedStore } from '@tally-counter/store';
 import { type TestApp, startTestApp } from './test-app.ts';
 
 export const TEST_DATABASE_URL = 'https://tally-test.example';

@@ -5,8 +5,7 @@ import { Container } from '../container/container.ts';
 import { type Override, overrideWithValue } from '../container/slot.ts';
 import { openStores } from '../services/open-stores.ts';
 import { storeEngineProvider } from '../services/store-slots.ts';
-import { MemoryDisk, MemoryFileSystem } from '../store/files/memory-file-system.ts';
-import type { StoreEngine } from '../store/store-engine.ts';
+import { MemoryDisk, MemoryFileSystem, type StoreEngine } from '@tally-counter/store';
 
 export interface TestApp {
   container: Container;

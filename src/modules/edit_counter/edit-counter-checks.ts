@@ -1,4 +1,4 @@
-import { toWellFormed } from '../../store/utf8-text.ts';
+import { toWellFormed } from '@tally-counter/store';
 
 /** A field check: an error text for the field's text, or null when it passes. */
 export type FieldCheck = (text: string) => string | null;

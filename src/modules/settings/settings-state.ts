@@ -8,7 +8,7 @@ import type { Ref } from '../../container/ref.ts';
 import { Slot } from '../../container/slot.ts';
 import { StateHolder } from '../../container/state-holder.ts';
 import { settingsDbProvider } from '../../services/store-slots.ts';
-import type { LoadedStore } from '../../store/loaded-store.ts';
+import type { LoadedStore } from '@tally-counter/store';
 
 /** Keys of the settings store. */
 export const SettingsKeys = {

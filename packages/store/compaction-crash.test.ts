@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Counter } from '../models/counter.ts';
+import { Counter } from '../../src/models/counter.ts';
 import { MAX_RETRY_GAP } from './compaction-retry.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import { StoreError } from './store-error.ts';

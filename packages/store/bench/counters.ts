@@ -1,5 +1,5 @@
-import { Counter } from '../../src/models/counter.ts';
-import { timestampText } from '../../src/models/timestamp.ts';
+import { Counter } from '../../../src/models/counter.ts';
+import { timestampText } from '../../../src/models/timestamp.ts';
 
 // Shared by the Node benchmark and the browser page: no platform imports here.
 

@@ -1,27 +1,19 @@
 // Exposes the store's OPFS file layer to browser tests through `window`.
-import { expectRejects } from '../../src/store/conformance/conformance-assert.ts';
+import { expectRejects } from '../conformance/conformance-assert.ts';
 import {
   contentOf,
   fileSystemConformanceCases,
   putFile,
-} from '../../src/store/files/file-system-conformance.ts';
-import type { FileLock, FileSystem } from '../../src/store/files/file-system.ts';
-import {
-  OpfsFileSystem,
-  type OpfsTransport,
-  startFlushWorker,
-} from '../../src/store/files/opfs-file-system.ts';
-import {
-  type ReadAheadStore,
-  readAheadAnswer,
-  readAheadName,
-} from '../../src/store/files/opfs-read-ahead.ts';
-import { SHARED_CAPACITY } from '../../src/store/files/opfs-shared-channel.ts';
-import { StoreEngine } from '../../src/store/store-engine.ts';
-import { StoreError } from '../../src/store/store-error.ts';
-import { storeFiles } from '../../src/store/store-files.ts';
-import { textValue } from '../../src/store/value-kind.ts';
-import { storeConformanceCases } from '../../src/store/conformance/store-conformance.ts';
+} from '../files/file-system-conformance.ts';
+import type { FileLock, FileSystem } from '../files/file-system.ts';
+import { OpfsFileSystem, type OpfsTransport, startFlushWorker } from '../files/opfs-file-system.ts';
+import { type ReadAheadStore, readAheadAnswer, readAheadName } from '../files/opfs-read-ahead.ts';
+import { SHARED_CAPACITY } from '../files/opfs-shared-channel.ts';
+import { StoreEngine } from '../store-engine.ts';
+import { StoreError } from '../store-error.ts';
+import { storeFiles } from '../store-files.ts';
+import { textValue } from '../value-kind.ts';
+import { storeConformanceCases } from '../conformance/store-conformance.ts';
 
 export interface CaseResult {
   name: string;
@@ -63,14 +55,14 @@ async function clearRoot(): Promise<void> {
 }
 
 function startWorker(): Worker {
-  return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
+  return new Worker(new URL('../files/opfs.worker.ts', import.meta.url), {
     type: 'module',
   });
 }
 
 /** A worker that reads ahead the opening of `stores`, as the app's page starts its own. */
 function startReadAheadWorker(stores: readonly ReadAheadStore[]): Worker {
-  return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
+  return new Worker(new URL('../files/opfs.worker.ts', import.meta.url), {
     type: 'module',
     name: readAheadName(stores),
   });

@@ -1,16 +1,16 @@
-import { Counter } from '../../src/models/counter.ts';
-import { CounterAdapter } from '../../src/models/counter-adapter.ts';
-import { crc32 } from '../../src/store/crc32.ts';
+import { Counter } from '../../../../src/models/counter.ts';
+import { CounterAdapter } from '../../../../src/models/counter-adapter.ts';
+import { crc32 } from '../../crc32.ts';
 import {
   OpfsFileSystem,
   type OpfsTransport,
   startFlushWorker,
-} from '../../src/store/files/opfs-file-system.ts';
-import { canShareMemory } from '../../src/store/files/opfs-shared-channel.ts';
-import { storeFiles } from '../../src/store/store-files.ts';
-import { StoreEngine } from '../../src/store/store-engine.ts';
-import { recordValue } from '../../src/store/value-kind.ts';
-import { makeCounters } from '../support/counters.ts';
+} from '../../files/opfs-file-system.ts';
+import { canShareMemory } from '../../files/opfs-shared-channel.ts';
+import { storeFiles } from '../../store-files.ts';
+import { StoreEngine } from '../../store-engine.ts';
+import { recordValue } from '../../value-kind.ts';
+import { makeCounters } from '../counters.ts';
 
 /** One at a time, each awaited; or all issued at once, then awaited together. */
 export type PutMode = 'sequential' | 'at-once';
@@ -141,7 +141,7 @@ async function reset(): Promise<void> {
 }
 
 function startStoresWorker(): Worker {
-  return new Worker(new URL('../../src/store/files/opfs.worker.ts', import.meta.url), {
+  return new Worker(new URL('../../files/opfs.worker.ts', import.meta.url), {
     type: 'module',
   });
 }

@@ -1,4 +1,4 @@
-import { CounterAdapter } from '../../models/counter-adapter.ts';
+import { CounterAdapter } from '../../../src/models/counter-adapter.ts';
 import type { FileSystem } from '../files/file-system.ts';
 import { MemoryFileSystem } from '../files/memory-file-system.ts';
 import type { LazyStore } from '../lazy-store.ts';

@@ -14,19 +14,19 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { Counter } from '../src/models/counter.ts';
-import { CounterAdapter } from '../src/models/counter-adapter.ts';
-import { crc32 } from '../src/store/crc32.ts';
-import { EncoderRegistry } from '../src/store/encoder-registry.ts';
-import { NodeFileSystem } from '../src/store/files/node-file-system.ts';
-import { checkFrame, decodeFrame, writeFrame } from '../src/store/frame.ts';
-import { scanBytes, scanFrames } from '../src/store/frame-scanner.ts';
-import { storeFiles } from '../src/store/store-files.ts';
-import { StoreEngine } from '../src/store/store-engine.ts';
-import type { FlushMode } from '../src/store/store-options.ts';
-import { recordValue } from '../src/store/value-kind.ts';
-import { ValueWriter } from '../src/store/value-writer.ts';
-import { makeCounters, tapped } from './support/counters.ts';
+import { Counter } from '../../../src/models/counter.ts';
+import { CounterAdapter } from '../../../src/models/counter-adapter.ts';
+import { crc32 } from '../crc32.ts';
+import { EncoderRegistry } from '../encoder-registry.ts';
+import { NodeFileSystem } from '../files/node-file-system.ts';
+import { checkFrame, decodeFrame, writeFrame } from '../frame.ts';
+import { scanBytes, scanFrames } from '../frame-scanner.ts';
+import { storeFiles } from '../store-files.ts';
+import { StoreEngine } from '../store-engine.ts';
+import type { FlushMode } from '../store-options.ts';
+import { recordValue } from '../value-kind.ts';
+import { ValueWriter } from '../value-writer.ts';
+import { makeCounters, tapped } from './counters.ts';
 import {
   type Figure,
   Report,
@@ -36,7 +36,7 @@ import {
   median,
   printMachine,
   printSummary,
-} from './support/report.ts';
+} from './report.ts';
 
 const PUTS = 100_000;
 /** Flushed puts wait for the device each time: fall back to this many when that is slow. */

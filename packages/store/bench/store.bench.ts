@@ -1,6 +1,6 @@
 import { BENCH_ONLY, runBrowserBench } from './store-browser.bench.ts';
 import { runNodeBench } from './store-node.bench.ts';
-import { printMachine, printSummary } from './support/report.ts';
+import { printMachine, printSummary } from './report.ts';
 
 // Both parts in one run, so the summary covers every figure.
 printMachine();

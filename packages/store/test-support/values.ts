@@ -1,4 +1,4 @@
-import { Counter } from '../../models/counter.ts';
+import { Counter } from '../../../src/models/counter.ts';
 import type { StoreKey } from '../store-key.ts';
 import { DateTime, DateTimeWithoutZone, StoreReferenceList } from '../store-values.ts';
 import type { Random } from './random.ts';

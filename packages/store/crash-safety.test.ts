@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Counter } from '../models/counter.ts';
+import { Counter } from '../../src/models/counter.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import type { StoreKey } from './store-key.ts';
 import { DateTime, DateTimeWithoutZone, StoreReferenceList } from './store-values.ts';

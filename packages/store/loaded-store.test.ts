@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Counter } from '../models/counter.ts';
+import { Counter } from '../../src/models/counter.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import type { LoadedStore } from './loaded-store.ts';
 import type { RecordEncoder } from './record-encoder.ts';

@@ -5,9 +5,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type Plugin, type ViteDevServer, createServer } from 'vite';
-import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
+import { launchPhone, removeProfile } from './phone-browser.ts';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { AWAKE_MS, type OpfsTransport } from '../src/store/files/opfs-file-system.ts';
+import { AWAKE_MS, type OpfsTransport } from '../files/opfs-file-system.ts';
 import type { Flushes, PutBreakdown, PutKeys, PutMode } from './browser/store-bench.ts';
 import {
   type Figure,
@@ -18,7 +18,7 @@ import {
   median,
   printMachine,
   printSummary,
-} from './support/report.ts';
+} from './report.ts';
 
 const PUTS = 10_000;
 const WARM_UP_PUTS = 2_000;
@@ -39,8 +39,8 @@ const AWAKE_RUNS = 6;
  */
 export const BENCH_ONLY = new Set((process.env.BENCH_ONLY ?? 'node,shared,message').split(','));
 
-const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PAGE_ROOT = join(REPO, 'bench', 'browser');
+const PACKAGE = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PAGE_ROOT = join(PACKAGE, 'bench', 'browser');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -94,7 +94,7 @@ async function startServer(cacheDir: string): Promise<{ server: ViteDevServer; u
       host: '127.0.0.1',
       port,
       strictPort: true,
-      fs: { allow: [REPO] },
+      fs: { allow: [join(PACKAGE, '..', '..')] },
       // Others edit the sources meanwhile: a reload would end the run half way.
       hmr: false,
       ws: false,

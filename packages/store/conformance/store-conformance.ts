@@ -1,5 +1,5 @@
-import { Counter } from '../../models/counter.ts';
-import { CounterAdapter } from '../../models/counter-adapter.ts';
+import { Counter } from '../../../src/models/counter.ts';
+import { CounterAdapter } from '../../../src/models/counter-adapter.ts';
 import type { FileSystem } from '../files/file-system.ts';
 import { StoreEngine } from '../store-engine.ts';
 import { storeFiles } from '../store-files.ts';
