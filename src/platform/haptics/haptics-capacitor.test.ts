@@ -14,6 +14,10 @@ function fakePlugin(failure: Error | null = null) {
       calls.push(['impact', options]);
       return answer();
     },
+    notification: (options) => {
+      calls.push(['notification', options]);
+      return answer();
+    },
   };
   return { plugin, calls };
 }
@@ -23,6 +27,8 @@ describe('CapacitorHaptics', () => {
     ['vibrate', ['vibrate', { duration: VIBRATE_MS }]],
     // The plugin's wire value for a medium impact.
     ['impactMedium', ['impact', { style: 'MEDIUM' }]],
+    // The plugin's wire value for its success pattern.
+    ['goalReached', ['notification', { type: 'SUCCESS' }]],
   ] as const)('%s asks the plugin for %j', async (signal, call) => {
     const { plugin, calls } = fakePlugin();
     await new CapacitorHaptics(plugin)[signal]();
@@ -34,9 +40,12 @@ describe('CapacitorHaptics', () => {
     expect(VIBRATE_MS).toBeLessThan(100);
   });
 
-  it.each(['vibrate', 'impactMedium'] as const)('passes on a failed %s', async (signal) => {
-    const failure = new Error('no vibrator');
-    const { plugin } = fakePlugin(failure);
-    await expect(new CapacitorHaptics(plugin)[signal]()).rejects.toBe(failure);
-  });
+  it.each(['vibrate', 'impactMedium', 'goalReached'] as const)(
+    'passes on a failed %s',
+    async (signal) => {
+      const failure = new Error('no vibrator');
+      const { plugin } = fakePlugin(failure);
+      await expect(new CapacitorHaptics(plugin)[signal]()).rejects.toBe(failure);
+    },
+  );
 });

@@ -1,4 +1,9 @@
-import { Haptics as hapticsPlugin, type HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import {
+  Haptics as hapticsPlugin,
+  type HapticsPlugin,
+  ImpactStyle,
+  NotificationType,
+} from '@capacitor/haptics';
 import type { Haptics } from './haptics.ts';
 
 /**
@@ -8,7 +13,7 @@ import type { Haptics } from './haptics.ts';
 export const VIBRATE_MS = 50;
 
 /** The part of the Haptics plugin this service uses. */
-export type HapticsApi = Pick<HapticsPlugin, 'vibrate' | 'impact'>;
+export type HapticsApi = Pick<HapticsPlugin, 'vibrate' | 'impact' | 'notification'>;
 
 /** Haptics through the Capacitor Haptics plugin (the device's vibrator). */
 export class CapacitorHaptics implements Haptics {
@@ -20,6 +25,11 @@ export class CapacitorHaptics implements Haptics {
 
   impactMedium(): Promise<void> {
     return this._plugin.impact({ style: ImpactStyle.Medium });
+  }
+
+  /** The plugin's success pattern: the device's own signal for a thing done. */
+  goalReached(): Promise<void> {
+    return this._plugin.notification({ type: NotificationType.Success });
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Haptics } from './haptics.ts';
 
-export type HapticKind = 'vibrate' | 'impactMedium';
+export type HapticKind = 'vibrate' | 'impactMedium' | 'goalReached';
 
 /** Records every haptic signal asked for, in order. */
 export class TestHaptics implements Haptics {
@@ -13,6 +13,11 @@ export class TestHaptics implements Haptics {
 
   impactMedium(): Promise<void> {
     this.calls.push('impactMedium');
+    return Promise.resolve();
+  }
+
+  goalReached(): Promise<void> {
+    this.calls.push('goalReached');
     return Promise.resolve();
   }
 }

@@ -6,6 +6,8 @@ export interface Haptics {
   vibrate(): Promise<void>;
   /** A medium impact. */
   impactMedium(): Promise<void>;
+  /** A counter has reached its goal: a pattern unlike the tick of a count. */
+  goalReached(): Promise<void>;
 }
 
 export const hapticsProvider = platformSlot<Haptics>('hapticsProvider');
