@@ -120,6 +120,25 @@ describe('Counter', () => {
     });
   });
 
+  describe('withLimit', () => {
+    it.each([
+      ['sets a goal on a counter without one', null, 100],
+      ['changes the goal', 40, -25],
+      ['sets a goal of 0', null, 0],
+      ['clears the goal', 40, null],
+    ] as const)('%s and leaves every other field', (_name, before, after) => {
+      const original = counter({ limit: before });
+      const copy = original.withLimit(after);
+      expect(copy.toMap()).toEqual({ ...original.toMap(), limit: after });
+      expect(copy).not.toBe(original);
+      expect(original.limit).toBe(before);
+    });
+
+    it('gives a goal that copyWith then keeps', () => {
+      expect(counter({ limit: null }).withLimit(7).copyWith({ tapCount: 3 }).limit).toBe(7);
+    });
+  });
+
   describe('equality', () => {
     const variants: [string, Partial<CounterFields>][] = [
       ['id', { id: 8 }],

@@ -62,7 +62,7 @@ export class Counter {
   readonly id: number;
   readonly tapCount: number;
   readonly incrementValue: number;
-  /** Reserved: never set by the app, but kept, compared, printed and stored. */
+  /** The counter's goal, or null for none; only `withLimit` sets it, every copy keeps it. */
   readonly limit: number | null;
   readonly title: string;
   readonly note: string;
@@ -95,6 +95,14 @@ export class Counter {
       createdAt: changes.createdAt ?? this.createdAt,
       lastUpdate: changes.lastUpdate ?? this.lastUpdate,
     });
+  }
+
+  /**
+   * A copy with another goal (null: none). Kept apart from `copyWith`, which
+   * always copies the goal, so that no edit of the other fields drops it.
+   */
+  withLimit(limit: number | null): Counter {
+    return new Counter({ ...this.toMap(), limit });
   }
 
   toMap(): CounterMap {

@@ -11,6 +11,7 @@ import {
 } from '../platform/volume-keys/volume-keys.ts';
 import { type StorageServices, storageServicesProvider } from '../services/storage-services.ts';
 import { isHighlighted, stepDown, stepUp } from './count-step.ts';
+import { goalReached } from './goal-reached.ts';
 import {
   type CounterStateError,
   notLoaded,
@@ -21,7 +22,21 @@ import { RunningOperations } from './running-operations.ts';
 import { Slot } from '../container/slot.ts';
 import { StateHolder } from '../container/state-holder.ts';
 
-type StepRule = (value: number, step: number) => number;
+/** Which way a count step goes. */
+type StepDirection = 'up' | 'down';
+
+const STEP_RULES: Readonly<Record<StepDirection, (value: number, step: number) => number>> = {
+  up: stepUp,
+  down: stepDown,
+};
+
+interface CountedStep {
+  readonly next: Counter;
+  readonly reached: boolean;
+}
+
+/** Told the counter, as stored, whose count step has just reached its goal. */
+export type GoalReachedListener = (counter: Counter) => void;
 
 /**
  * The current counter and the list of all counters as last read from the
@@ -47,6 +62,7 @@ export class CounterState extends StateHolder {
   private readonly _volumeKeys: VolumeKeys;
   private readonly _clock: Clock;
   private _volumeSubscription: VolumeKeySubscription | null = null;
+  private readonly _goalListeners = new Set<GoalReachedListener>();
 
   private readonly _operations = new RunningOperations();
   /** The default counter being added to an empty store, which concurrent reloads share. */
@@ -111,11 +127,11 @@ export class CounterState extends StateHolder {
   }
 
   incrementCounter(counter: Counter): Promise<void> {
-    return this._operations.track(this._whenLoaded(() => this._countStep(counter, stepUp)));
+    return this._operations.track(this._whenLoaded(() => this._countStep(counter, 'up')));
   }
 
   decrementCounter(counter: Counter): Promise<void> {
-    return this._operations.track(this._whenLoaded(() => this._countStep(counter, stepDown)));
+    return this._operations.track(this._whenLoaded(() => this._countStep(counter, 'down')));
   }
 
   /**
@@ -125,11 +141,11 @@ export class CounterState extends StateHolder {
   updateTapCounte(): Promise<void> {
     return this._operations.track(
       this._whenLoaded(async () => {
-        const next = this._stepped(this._counter, this._isIncrement ? stepUp : stepDown);
-        this._counter = next;
-        await this._store(next);
+        const step = this._stepped(this._counter, this._isIncrement ? 'up' : 'down');
+        this._counter = step.next;
+        await this._store(step.next);
         this.highlight();
-        this._settingsState.feedback();
+        this._afterStep(step);
         await this._init();
       }),
     );
@@ -194,6 +210,30 @@ export class CounterState extends StateHolder {
     );
   }
 
+  /**
+   * Gives `counter` a goal, or takes its goal away with null. The newest stored copy is
+   * changed, so a count step just before is kept; setting a goal is no count step and
+   * reaches nothing.
+   */
+  updateLimit(counter: Counter, limit: number | null): Promise<void> {
+    return this._operations.track(
+      (async () => {
+        const next = this._newest(counter).withLimit(limit).copyWith({ lastUpdate: this.now() });
+        await this._store(next);
+        await this._init();
+      })(),
+    );
+  }
+
+  /**
+   * Calls `listener` each time a count step reaches its counter's goal (see `goalReached`);
+   * returns the call that stops it.
+   */
+  onGoalReached(listener: GoalReachedListener): () => void {
+    this._goalListeners.add(listener);
+    return () => this._goalListeners.delete(listener);
+  }
+
   deleteAllCount(): Promise<void> {
     return this._operations.track(this._thenReload(this._storageServices.deleteAllCount()));
   }
@@ -225,12 +265,14 @@ export class CounterState extends StateHolder {
   /** The volume keys count down and up whatever the tap direction and the lock. */
   private readonly _onVolumeKey = (event: VolumeKeyEvent): void => {
     if (this.isDisposed) return;
-    const rule = event === 'down' ? stepDown : event === 'up' ? stepUp : null;
-    if (rule === null) return;
+    const direction = event === 'down' ? 'down' : event === 'up' ? 'up' : null;
+    if (direction === null) return;
     debugLog(event === 'down' ? 'Volume down received' : 'Volume up received');
     // A refused step's reason is on screen as loadFailure already.
     this._operations.startUnawaited(
-      this._whenLoaded(() => this._countStep(this._counter, rule)).catch(rethrowUnlessNotLoaded),
+      this._whenLoaded(() => this._countStep(this._counter, direction)).catch(
+        rethrowUnlessNotLoaded,
+      ),
     );
   };
 
@@ -247,18 +289,32 @@ export class CounterState extends StateHolder {
     });
   }
 
-  private async _countStep(counter: Counter, rule: StepRule): Promise<void> {
-    await this._store(this._stepped(counter, rule));
-    this._settingsState.feedback();
+  private async _countStep(counter: Counter, direction: StepDirection): Promise<void> {
+    const step = this._stepped(counter, direction);
+    await this._store(step.next);
+    this._afterStep(step);
     await this._init();
   }
 
-  private _stepped(counter: Counter, rule: StepRule): Counter {
+  /** The counter after one step, and whether the step reached its goal. */
+  private _stepped(counter: Counter, direction: StepDirection): CountedStep {
     const base = this._newest(counter);
-    return base.copyWith({
-      tapCount: rule(base.tapCount, base.incrementValue),
-      lastUpdate: this.now(),
-    });
+    const { tapCount: from, incrementValue, limit } = base;
+    const to = STEP_RULES[direction](from, incrementValue);
+    const by = direction === 'up' ? incrementValue : -incrementValue;
+    return {
+      next: base.copyWith({ tapCount: to, lastUpdate: this.now() }),
+      reached: goalReached({ from, to, by, goal: limit }),
+    };
+  }
+
+  /** What follows a stored count step: the tick of every count, and the goal's own signal. */
+  private _afterStep(step: CountedStep): void {
+    this._settingsState.feedback();
+    if (!step.reached) return;
+    debugLog(`[APP] Goal reached: ${step.next}`);
+    this._settingsState.goalReachedFeedback();
+    for (const listener of [...this._goalListeners]) listener(step.next);
   }
 
   /**

@@ -266,6 +266,16 @@ export class SettingsState extends StateHolder {
     this.notifyListeners();
   }
 
+  /**
+   * Called when a count step reaches its counter's goal, after `feedback`: the goal's own
+   * pattern, which takes over from the tick, when haptic feedback is on.
+   */
+  goalReachedFeedback(): void {
+    if (!this._hapticFeedback) return;
+    debugLog('Haptic Feedback: goal reached');
+    void this._haptics.goalReached();
+  }
+
   /** Called on every counter change: one standard vibration when haptic feedback is on. */
   feedback(): void {
     if (!this._hapticFeedback) return;
