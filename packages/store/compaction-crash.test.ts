@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Counter } from '../../src/models/counter.ts';
 import { MAX_RETRY_GAP } from './compaction-retry.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import { StoreError } from './store-error.ts';
@@ -13,6 +12,7 @@ import {
   settle,
   testEngine,
 } from './test-support/engine.ts';
+import { SampleRecord } from './test-support/sample-record.ts';
 import { canonicalEntries } from './test-support/values.ts';
 
 /**
@@ -31,16 +31,7 @@ interface Scene {
   readonly model: Map<StoreKey, unknown>;
 }
 
-const counter = new Counter({
-  id: 7,
-  tapCount: 41,
-  incrementValue: 2,
-  title: 'Laps 🏊',
-  note: '',
-  isSelected: true,
-  createdAt: '2024-03-05 14:07:09.123',
-  lastUpdate: '2024-03-05 15:00:00.000',
-});
+const sample = new SampleRecord({ id: 7, count: 41, title: 'Laps 🏊', note: '', done: true });
 
 /** A store with live keys, replaced keys, deleted keys and a deleted key put back. */
 async function scene(atomicRename: boolean, lazy: boolean): Promise<Scene> {
@@ -53,7 +44,7 @@ async function scene(atomicRename: boolean, lazy: boolean): Promise<Scene> {
   };
   for (let i = 0; i < 30; i++) await putAll([[i, `first ${i}`]]);
   await putAll([
-    ['counter', counter],
+    ['sample', sample],
     ['when', new DateTime(1_700_000_000_123, true)],
     ['list', [1, 'a', null, new Map([[2, 'b']])]],
   ]);
@@ -63,7 +54,7 @@ async function scene(atomicRename: boolean, lazy: boolean): Promise<Scene> {
   await store.deleteAll(deleted);
   await putAll([
     [25, 'back again'],
-    ['counter', counter.copyWith({ tapCount: 43 })],
+    ['sample', sample.with({ count: 43 })],
   ]);
   return { fs, store, model };
 }

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Counter } from '../../src/models/counter.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import type { StoreKey } from './store-key.ts';
 import { DateTime, DateTimeWithoutZone, StoreReferenceList } from './store-values.ts';
@@ -18,6 +17,7 @@ import {
   buildHistory,
 } from './test-support/history.ts';
 import { Random } from './test-support/random.ts';
+import { SampleRecord } from './test-support/sample-record.ts';
 import { canonical, canonicalEntries, canonicalKeys, keyOrder } from './test-support/values.ts';
 
 /**
@@ -227,7 +227,7 @@ describe('the recorded history', () => {
     const quiet = history.stretches.slice(-2).flatMap((stretch) => stretch.frames);
     const values = quiet.filter((frame) => !frame.deleted).map((frame) => frame.value);
     for (const type of [
-      Counter,
+      SampleRecord,
       DateTime,
       DateTimeWithoutZone,
       StoreReferenceList,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Counter } from '../../src/models/counter.ts';
 import { MemoryFileSystem } from './files/memory-file-system.ts';
 import type { LoadedStore } from './loaded-store.ts';
 import type { RecordEncoder } from './record-encoder.ts';
@@ -9,6 +8,7 @@ import type { ValueReader } from './value-reader.ts';
 import type { ValueWriter } from './value-writer.ts';
 import { Bytes, frameAround } from './test-support/fuzz-frames.ts';
 import { Random } from './test-support/random.ts';
+import { SampleRecord } from './test-support/sample-record.ts';
 import {
   canonical,
   canonicalEntries,
@@ -27,17 +27,8 @@ import {
 const NAME = 'LOADED';
 const DATA = 'loaded.store';
 
-const counter = (id: number, title: string) =>
-  new Counter({
-    id,
-    tapCount: id * 3,
-    incrementValue: 1,
-    title,
-    note: '',
-    isSelected: id === 0,
-    createdAt: '2024-03-05 14:07:09.123456',
-    lastUpdate: '2024-03-05 14:07:09.123',
-  });
+const sample = (id: number, title: string) =>
+  new SampleRecord({ id, count: id * 3, title, note: '', done: id === 0 });
 
 const isWriteTo = (name: string) => (op: { kind: string; name: string }) =>
   op.kind === 'write' && op.name === name;
@@ -55,9 +46,9 @@ async function fileOf(entries: [StoreKey, unknown][]): Promise<MemoryFileSystem>
 }
 
 const ENTRIES: [StoreKey, unknown][] = [
-  [2, counter(2, 'Laps')],
+  [2, sample(2, 'Laps')],
   ['title', 'Zähler ✓ 😀'],
-  [0, counter(0, 'Push-ups')],
+  [0, sample(0, 'Push-ups')],
   [1, [1, 'two', null, [3.5, true]]],
   [
     'map',
@@ -67,7 +58,7 @@ const ENTRIES: [StoreKey, unknown][] = [
     ]),
   ],
   [7, null],
-  [2, counter(2, 'Laps, again')],
+  [2, sample(2, 'Laps, again')],
   [9, 'gone'],
   [9, undefined],
 ];
@@ -91,7 +82,7 @@ describe('values decoded at opening', () => {
     const store = await testEngine(await fileOf(ENTRIES)).open(NAME);
     expect(store.keys()).toEqual([0, 1, 2, 7, 'map', 'title']);
     const first = store.get(2);
-    expect(first).toBeInstanceOf(Counter);
+    expect(first).toBeInstanceOf(SampleRecord);
     expect(store.get(2)).toBe(first);
     expect(listing(store)).toBe(expectedListing());
     expect(store.values()[2]).toBe(first);
@@ -149,7 +140,7 @@ describe('values decoded at opening', () => {
     await store.put(0, 'replaced');
     await store.compact();
     const expected = expectedListing().replace(
-      canonical(counter(0, 'Push-ups')),
+      canonical(sample(0, 'Push-ups')),
       canonical('replaced'),
     );
     expect(listing(store)).toBe(expected);
@@ -296,45 +287,44 @@ const DELETE = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).toBytes());
 /** A frame whose key is of an unknown kind. */
 const BAD_KEY = frameAround(new Bytes().u8(2).u8(1).u8(0x6b).u8(0).toBytes());
 
-/** A counter body whose fields are given as raw bytes after the field count. */
-const counterBody = (fields: number, write: (out: Bytes) => void) => {
+/** A sample record body whose fields are given as raw bytes after the field count. */
+const sampleBody = (fields: number, write: (out: Bytes) => void) => {
   const out = new Bytes().u8(32).u8(fields);
   write(out);
   return out;
 };
 
 const goodFields = (out: Bytes, title: (out: Bytes) => void) => {
-  for (let n = 0; n < 3; n++) out.u8(n).u8(1).f64(n);
-  out.u8(3).u8(0).u8(4);
+  for (let n = 0; n < 2; n++) out.u8(n).u8(1).f64(n);
+  out.u8(2).u8(0).u8(3);
   title(out);
-  out.u8(5).u8(4).text('').u8(6).u8(3).u8(0).u8(7).u8(4).text('').u8(8).u8(4).text('');
+  out.u8(4).u8(4).text('').u8(5).u8(3).u8(0);
 };
 
 const BAD_VALUES: [string, string, Bytes][] = [
   ['malformed UTF-8 in a text', 'MALFORMED_UTF8', new Bytes().u8(4).u32(2).raw([0xc3, 0x28])],
   [
-    'malformed UTF-8 in a counter title',
+    'malformed UTF-8 in a sample title',
     'MALFORMED_UTF8',
-    counterBody(9, (out) => goodFields(out, (o) => o.u8(4).u32(3).raw([0x61, 0xe2, 0x82]))),
+    sampleBody(6, (out) => goodFields(out, (o) => o.u8(4).u32(3).raw([0x61, 0xe2, 0x82]))),
   ],
   [
-    'a counter title running past the frame',
+    'a sample title running past the frame',
     'NOT_ENOUGH_BYTES',
-    counterBody(9, (out) => goodFields(out, (o) => o.u8(4).u32(200).raw([0x61]))),
+    sampleBody(6, (out) => goodFields(out, (o) => o.u8(4).u32(200).raw([0x61]))),
   ],
   [
-    'a counter without its note',
+    'a sample without its note',
     'TYPE_MISMATCH',
-    counterBody(8, (out) => {
-      for (let n = 0; n < 3; n++) out.u8(n).u8(1).f64(n);
-      out.u8(3).u8(0).u8(4).u8(4).text('t').u8(6).u8(3).u8(1);
-      out.u8(7).u8(4).text('').u8(8).u8(4).text('');
+    sampleBody(5, (out) => {
+      for (let n = 0; n < 2; n++) out.u8(n).u8(1).f64(n);
+      out.u8(2).u8(0).u8(3).u8(4).text('t').u8(5).u8(3).u8(1);
     }),
   ],
   [
-    'a counter title that is a number',
+    'a sample title that is a number',
     'TYPE_MISMATCH',
-    counterBody(9, (out) => goodFields(out, (o) => o.u8(1).f64(5))),
+    sampleBody(6, (out) => goodFields(out, (o) => o.u8(1).f64(5))),
   ],
   ['an unknown tag inside a list', 'UNKNOWN_TAG', new Bytes().u8(10).u32(1).u8(13)],
   ['a record tag without an encoder', 'UNKNOWN_TAG', new Bytes().u8(40)],

@@ -350,8 +350,8 @@ const hugeValues: [string, (out: Bytes) => void][] = [
   ['a list inside a map value', (out) => out.u8(11).u32(1).u8(0).u8(10).u32(HUGE)],
   ['a big integer', (out) => out.u8(17).u8(255).raw([0x31, 0x32])],
   ['a date-time', (out) => out.u8(18).raw([0, 0, 0])],
-  ['the counter fields', (out) => out.u8(32).u8(255).u8(0).u8(1).f64(1)],
-  ['a counter title', (out) => out.u8(32).u8(9).u8(4).u8(4).u32(HUGE)],
+  ['the sample fields', (out) => out.u8(32).u8(255).u8(0).u8(1).f64(1)],
+  ['a sample title', (out) => out.u8(32).u8(6).u8(3).u8(4).u32(HUGE)],
 ];
 
 describe('counts and lengths beyond their frame', () => {

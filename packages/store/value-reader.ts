@@ -104,7 +104,7 @@ export class ValueReader extends ByteReader {
     if (encoder === undefined) {
       throw new StoreError('UNKNOWN_TAG', `Cannot read a value with unknown tag ${tag}.`);
     }
-    // Every stored counter comes through here: no closure for the nesting count.
+    // Every stored record comes through here: no closure for the nesting count.
     this.enter();
     try {
       return encoder.read(this);

@@ -94,7 +94,7 @@ async function startServer(cacheDir: string): Promise<{ server: ViteDevServer; u
       host: '127.0.0.1',
       port,
       strictPort: true,
-      fs: { allow: [join(PACKAGE, '..', '..')] },
+      fs: { allow: [PACKAGE] },
       // Others edit the sources meanwhile: a reload would end the run half way.
       hmr: false,
       ws: false,
@@ -296,14 +296,14 @@ async function flushWaitFigures(report: Report, page: Page, profileDir: string):
 async function openFigures(report: Report, page: Page): Promise<void> {
   const size = await page.evaluate((count) => window.storeBench!.buildStore(count), STORE_SIZE);
   report.note(
-    `Store of ${STORE_SIZE.toLocaleString('en')} counters in OPFS: ${(size / 2 ** 20).toFixed(2)} MiB.`,
+    `Store of ${STORE_SIZE.toLocaleString('en')} records in OPFS: ${(size / 2 ** 20).toFixed(2)} MiB.`,
   );
   const loaded = await measure(2, OPEN_RUNS, () =>
     page.evaluate((count) => window.storeBench!.openStore(count), STORE_SIZE),
   );
   const raw = await measure(2, OPEN_RUNS, () => page.evaluate(() => window.storeBench!.rawRead()));
   addFigure(report, {
-    label: `open ${STORE_SIZE.toLocaleString('en')} counters, fully loaded`,
+    label: `open ${STORE_SIZE.toLocaleString('en')} records, fully loaded`,
     unit: 'ms',
     reference: 'worker read whole + crc32 in page',
     ourRuns: loaded,

@@ -14,8 +14,6 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { Counter } from '../../../src/models/counter.ts';
-import { CounterAdapter } from '../../../src/models/counter-adapter.ts';
 import { crc32 } from '../crc32.ts';
 import { EncoderRegistry } from '../encoder-registry.ts';
 import { NodeFileSystem } from '../files/node-file-system.ts';
@@ -26,7 +24,8 @@ import { StoreEngine } from '../store-engine.ts';
 import type { FlushMode } from '../store-options.ts';
 import { recordValue } from '../value-kind.ts';
 import { ValueWriter } from '../value-writer.ts';
-import { makeCounters, tapped } from './counters.ts';
+import { SampleRecord, SampleRecordEncoder } from '../test-support/sample-record.ts';
+import { makeRecords, stepped } from './sample-records.ts';
 import {
   type Figure,
   Report,
@@ -48,30 +47,24 @@ const PUT_RUNS = 4;
 const OPEN_RUNS = 5;
 const COMPACTION_RUNS = 3;
 
-const NAME = 'counters';
+const NAME = 'records';
 const FILES = storeFiles(NAME);
-const counterKind = recordValue(Counter);
+const recordKind = recordValue(SampleRecord);
 
-const CREATE_TABLE = `CREATE TABLE counters (
+const CREATE_TABLE = `CREATE TABLE records (
   id INTEGER PRIMARY KEY,
-  tapCount INTEGER NOT NULL,
-  incrementValue INTEGER NOT NULL,
+  count INTEGER NOT NULL,
   "limit" INTEGER,
   title TEXT NOT NULL,
   note TEXT NOT NULL,
-  isSelected INTEGER NOT NULL,
-  createdAt TEXT NOT NULL,
-  lastUpdate TEXT NOT NULL
+  done INTEGER NOT NULL
 )`;
 
-const UPSERT = `INSERT INTO counters
-  (id, tapCount, incrementValue, "limit", title, note, isSelected, createdAt, lastUpdate)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+const UPSERT = `INSERT INTO records (id, count, "limit", title, note, done)
+  VALUES (?, ?, ?, ?, ?, ?)
   ON CONFLICT(id) DO UPDATE SET
-    tapCount = excluded.tapCount, incrementValue = excluded.incrementValue,
-    "limit" = excluded."limit", title = excluded.title, note = excluded.note,
-    isSelected = excluded.isSelected, createdAt = excluded.createdAt,
-    lastUpdate = excluded.lastUpdate`;
+    count = excluded.count, "limit" = excluded."limit", title = excluded.title,
+    note = excluded.note, done = excluded.done`;
 
 /** Keeps results alive, so no computation is optimised away. */
 let sink = 0;
@@ -87,7 +80,7 @@ function withTempDir<R>(purpose: string, task: (dir: string) => Promise<R>): Pro
 
 function newEngine(dir: string, flushMode: FlushMode = 'deferred'): StoreEngine {
   const engine = new StoreEngine({ flushMode });
-  engine.registerEncoder(new CounterAdapter(0));
+  engine.registerEncoder(new SampleRecordEncoder());
   engine.initialise(new NodeFileSystem(dir));
   return engine;
 }
@@ -109,17 +102,17 @@ async function measure(
 
 /** Our puts, one at a time and each awaited, of new keys into a fully loaded store. */
 function ourPuts(
-  counters: readonly Counter[],
+  records: readonly SampleRecord[],
   flushMode: FlushMode,
   closeTimes: number[] = [],
 ): Promise<number> {
   return withTempDir('puts', async (dir) => {
     const engine = newEngine(dir, flushMode);
-    const store = await engine.open(NAME, counterKind);
+    const store = await engine.open(NAME, recordKind);
     const start = performance.now();
-    for (const counter of counters) await store.put(counter.id, counter);
+    for (const record of records) await store.put(record.id, record);
     const elapsed = performance.now() - start;
-    if (store.length !== counters.length || store.superseded !== 0) {
+    if (store.length !== records.length || store.superseded !== 0) {
       throw new Error(
         `Unexpected store state: ${store.length} keys, ${store.superseded} superseded`,
       );
@@ -133,33 +126,21 @@ function ourPuts(
 
 /** The same records upserted by SQLite, one autocommitted statement each, in WAL mode. */
 function sqlitePuts(
-  counters: readonly Counter[],
+  records: readonly SampleRecord[],
   synchronous: 'NORMAL' | 'FULL',
   closeTimes: number[] = [],
 ): Promise<number> {
   return withTempDir('sqlite', async (dir) => {
-    const db = new Database(join(dir, 'counters.db'));
+    const db = new Database(join(dir, 'records.db'));
     db.pragma('journal_mode = WAL');
     db.pragma(`synchronous = ${synchronous}`);
     db.exec(CREATE_TABLE);
     const upsert = db.prepare(UPSERT);
     const start = performance.now();
-    for (const c of counters) {
-      upsert.run(
-        c.id,
-        c.tapCount,
-        c.incrementValue,
-        c.limit,
-        c.title,
-        c.note,
-        c.isSelected ? 1 : 0,
-        c.createdAt,
-        c.lastUpdate,
-      );
-    }
+    for (const r of records) upsert.run(r.id, r.count, r.limit, r.title, r.note, r.done ? 1 : 0);
     const elapsed = performance.now() - start;
-    const row = db.prepare('SELECT count(*) AS n FROM counters').get() as { n: number };
-    if (row.n !== counters.length) throw new Error(`SQLite holds ${row.n} rows`);
+    const row = db.prepare('SELECT count(*) AS n FROM records').get() as { n: number };
+    if (row.n !== records.length) throw new Error(`SQLite holds ${row.n} rows`);
     const closing = performance.now();
     db.close();
     closeTimes.push(performance.now() - closing);
@@ -167,23 +148,23 @@ function sqlitePuts(
   });
 }
 
-async function putFigures(report: Report, counters: readonly Counter[]): Promise<void> {
+async function putFigures(report: Report, records: readonly SampleRecord[]): Promise<void> {
   const perOp = (runs: number[], count: number) => runs.map((ms) => (ms * 1000) / count);
 
   const ourCloses: number[] = [];
   const sqliteCloses: number[] = [];
   const [ours, sqlite] = await measureInTurn(
     PUT_RUNS,
-    () => ourPuts(counters, 'deferred', ourCloses),
-    () => sqlitePuts(counters, 'NORMAL', sqliteCloses),
+    () => ourPuts(records, 'deferred', ourCloses),
+    () => sqlitePuts(records, 'NORMAL', sqliteCloses),
   );
   addFigure(report, {
-    label: `puts, one at a time, unflushed (${counters.length.toLocaleString('en')})`,
+    label: `puts, one at a time, unflushed (${records.length.toLocaleString('en')})`,
     unit: 'µs/op',
     reference: 'sqlite WAL synchronous=NORMAL',
     target: 2,
-    ourRuns: perOp(ours, counters.length),
-    referenceRuns: perOp(sqlite, counters.length),
+    ourRuns: perOp(ours, records.length),
+    referenceRuns: perOp(sqlite, records.length),
   });
   // Every put resolves in microtasks here, so the 16 ms flush timer only runs at close.
   report.note(
@@ -192,12 +173,12 @@ async function putFigures(report: Report, counters: readonly Counter[]): Promise
   );
 
   // A short probe tells whether a whole flushed run fits the time budget.
-  const probe = counters.slice(0, 1_000);
+  const probe = records.slice(0, 1_000);
   const probeMs = await ourPuts(probe, 'each');
-  const projected = (probeMs / probe.length) * counters.length;
+  const projected = (probeMs / probe.length) * records.length;
   const flushed =
-    projected > FLUSHED_RUN_BUDGET_MS ? counters.slice(0, FLUSHED_PUTS_SHORT) : counters;
-  if (flushed.length < counters.length) {
+    projected > FLUSHED_RUN_BUDGET_MS ? records.slice(0, FLUSHED_PUTS_SHORT) : records;
+  if (flushed.length < records.length) {
     report.note(
       `Flushed puts wait for the device (${((probeMs * 1000) / probe.length).toFixed(0)} µs each ` +
         `in a probe), so the flushed pair runs ${flushed.length.toLocaleString('en')} puts on both sides.`,
@@ -247,11 +228,11 @@ function fdatasyncAfterWrite(dir: string, inPlace: boolean): number {
   }
 }
 
-/** A data file of `counters`, written through the engine in one append. */
-async function buildStore(dir: string, counters: readonly Counter[]): Promise<string> {
+/** A data file of `records`, written through the engine in one append. */
+async function buildStore(dir: string, records: readonly SampleRecord[]): Promise<string> {
   const engine = newEngine(dir);
-  const store = await engine.open(NAME, counterKind);
-  await store.putAll(counters.map((counter) => [counter.id, counter] as const));
+  const store = await engine.open(NAME, recordKind);
+  await store.putAll(records.map((record) => [record.id, record] as const));
   await engine.closeAll();
   return join(dir, FILES.data);
 }
@@ -263,35 +244,32 @@ function rawReadAndCrc(path: string): number {
   return performance.now() - start;
 }
 
-async function openFigures(report: Report, counters: readonly Counter[]): Promise<void> {
+async function openFigures(report: Report, records: readonly SampleRecord[]): Promise<void> {
   await withTempDir('open', async (dir) => {
-    const path = await buildStore(dir, counters);
+    const path = await buildStore(dir, records);
     report.note(
-      `Store of ${counters.length.toLocaleString('en')} counters: ` +
+      `Store of ${records.length.toLocaleString('en')} records: ` +
         `${(statSync(path).size / 2 ** 20).toFixed(2)} MiB (page cache warm for all runs).`,
     );
     const openOnce = async (lazy: boolean) => {
       const engine = newEngine(dir);
       const start = performance.now();
       const store = lazy
-        ? await engine.openLazily(NAME, counterKind)
-        : await engine.open(NAME, counterKind);
+        ? await engine.openLazily(NAME, recordKind)
+        : await engine.open(NAME, recordKind);
       const elapsed = performance.now() - start;
-      if (store.length !== counters.length) throw new Error(`Opened ${store.length} keys`);
+      if (store.length !== records.length) throw new Error(`Opened ${store.length} keys`);
       await store.close();
       return elapsed;
     };
-    // Start-up reads every counter right after opening.
+    // A start-up that shows every record reads them all right after opening.
     const openAndReadAll = async () => {
       const engine = newEngine(dir);
       const start = performance.now();
-      const store = await engine.open(NAME, counterKind);
+      const store = await engine.open(NAME, recordKind);
       const values = store.values();
       const elapsed = performance.now() - start;
-      if (
-        values.length !== counters.length ||
-        !values[counters.length - 1]?.equals(counters.at(-1))
-      ) {
+      if (values.length !== records.length || !values[records.length - 1]?.equals(records.at(-1))) {
         throw new Error(`Read back ${values.length} other values`);
       }
       await store.close();
@@ -303,7 +281,7 @@ async function openFigures(report: Report, counters: readonly Counter[]): Promis
     const raw = await measure(2, OPEN_RUNS, () => rawReadAndCrc(path));
     report.note(await openBreakdown(path));
     addFigure(report, {
-      label: 'open 100,000 counters, fully loaded',
+      label: 'open 100,000 records, fully loaded',
       unit: 'ms',
       reference: 'readFileSync + crc32',
       target: 0.25,
@@ -311,14 +289,14 @@ async function openFigures(report: Report, counters: readonly Counter[]): Promis
       referenceRuns: raw,
     });
     addFigure(report, {
-      label: 'open 100,000 counters, fully loaded + values()',
+      label: 'open 100,000 records, fully loaded + values()',
       unit: 'ms',
       reference: 'readFileSync + crc32',
       ourRuns: loadedAndRead,
       referenceRuns: raw,
     });
     addFigure(report, {
-      label: 'open 100,000 counters, lazily',
+      label: 'open 100,000 records, lazily',
       unit: 'ms',
       reference: 'readFileSync + crc32',
       ourRuns: lazy,
@@ -330,7 +308,7 @@ async function openFigures(report: Report, counters: readonly Counter[]): Promis
 /** Times the steps of a fully loaded open one by one, each adding to the one before. */
 async function openBreakdown(path: string): Promise<string> {
   const registry = new EncoderRegistry();
-  registry.register(new CounterAdapter(0));
+  registry.register(new SampleRecordEncoder());
   const bytes = readFileSync(path);
   const step = async (run: () => void) => median(await measure(1, 3, timed(run)));
   const walk = (withValues: boolean, keep: (key: number | string, value: unknown) => void) => {
@@ -395,13 +373,16 @@ function timed(run: () => void): () => number {
  * written frame by frame so that no automatic compaction runs in between.
  * Returns the bytes and where the live frames start.
  */
-function supersededFile(counters: readonly Counter[]): { bytes: Uint8Array; liveStart: number } {
+function supersededFile(records: readonly SampleRecord[]): {
+  bytes: Uint8Array;
+  liveStart: number;
+} {
   const registry = new EncoderRegistry();
-  registry.register(new CounterAdapter(0));
+  registry.register(new SampleRecordEncoder());
   const writer = new ValueWriter(registry, 64 * 2 ** 20);
-  for (const counter of counters) writeFrame(writer, counter.id, counter);
+  for (const record of records) writeFrame(writer, record.id, record);
   const liveStart = writer.length;
-  for (const counter of counters) writeFrame(writer, counter.id, tapped(counter));
+  for (const record of records) writeFrame(writer, record.id, stepped(record));
   return { bytes: writer.toBytes(), liveStart };
 }
 
@@ -435,11 +416,11 @@ function rawCompaction(dir: string, liveStart: number): number {
   return performance.now() - start;
 }
 
-async function compactionFigures(report: Report, counters: readonly Counter[]): Promise<void> {
-  const { bytes, liveStart } = supersededFile(counters);
+async function compactionFigures(report: Report, records: readonly SampleRecord[]): Promise<void> {
+  const { bytes, liveStart } = supersededFile(records);
   report.note(
-    `Compaction input: ${counters.length.toLocaleString('en')} live + ` +
-      `${counters.length.toLocaleString('en')} superseded frames, ` +
+    `Compaction input: ${records.length.toLocaleString('en')} live + ` +
+      `${records.length.toLocaleString('en')} superseded frames, ` +
       `${(bytes.length / 2 ** 20).toFixed(2)} MiB, live half ` +
       `${((bytes.length - liveStart) / 2 ** 20).toFixed(2)} MiB.`,
   );
@@ -448,9 +429,9 @@ async function compactionFigures(report: Report, counters: readonly Counter[]): 
     const compactOnce = async () => {
       writeDurably(path, bytes);
       const engine = newEngine(dir);
-      const store = await engine.open(NAME, counterKind);
-      if (store.superseded !== counters.length) {
-        throw new Error(`Expected ${counters.length} superseded frames, found ${store.superseded}`);
+      const store = await engine.open(NAME, recordKind);
+      if (store.superseded !== records.length) {
+        throw new Error(`Expected ${records.length} superseded frames, found ${store.superseded}`);
       }
       const start = performance.now();
       await store.compact();
@@ -494,10 +475,10 @@ export async function runNodeBench(): Promise<Figure[]> {
     `\nNode: StoreEngine + NodeFileSystem against better-sqlite3 ` +
       `(SQLite ${sqliteVersion()}), files under ${tmpdir()}`,
   );
-  const counters = makeCounters(Math.max(PUTS, STORE_SIZE));
-  await putFigures(report, counters.slice(0, PUTS));
-  await openFigures(report, counters.slice(0, STORE_SIZE));
-  await compactionFigures(report, counters.slice(0, STORE_SIZE));
+  const records = makeRecords(Math.max(PUTS, STORE_SIZE));
+  await putFigures(report, records.slice(0, PUTS));
+  await openFigures(report, records.slice(0, STORE_SIZE));
+  await compactionFigures(report, records.slice(0, STORE_SIZE));
   if (sink === 0.5) console.log(sink);
   return report.figures;
 }

@@ -1,9 +1,8 @@
-import { Counter } from '../../../src/models/counter.ts';
-import { CounterAdapter } from '../../../src/models/counter-adapter.ts';
 import type { FileSystem } from '../files/file-system.ts';
 import { StoreEngine } from '../store-engine.ts';
 import { storeFiles } from '../store-files.ts';
 import { DateTime, DateTimeWithoutZone, StoreReferenceList } from '../store-values.ts';
+import { SampleRecord, SampleRecordEncoder } from '../test-support/sample-record.ts';
 import { textValue } from '../value-kind.ts';
 import { expectEqual, expectRejects, hex } from './conformance-assert.ts';
 
@@ -21,7 +20,7 @@ export interface StoreConformanceCase {
 async function engineOn(make: () => Promise<FileSystem>): Promise<StoreEngine> {
   const engine = new StoreEngine({ flushMode: 'each' });
   engine.initialise(await make());
-  engine.registerEncoder(new CounterAdapter(0));
+  engine.registerEncoder(new SampleRecordEncoder());
   return engine;
 }
 
@@ -43,23 +42,17 @@ async function writeBytes(fs: FileSystem, name: string, bytes: Uint8Array): Prom
   }
 }
 
-const counter = new Counter({
+const sample = new SampleRecord({
   id: 0,
-  tapCount: 0,
-  incrementValue: 1,
+  count: 1,
   title: 'New Counter',
   note: '',
-  isSelected: true,
-  createdAt: '2024-03-05 14:07:09.123456',
-  lastUpdate: '2024-03-05 14:07:09.123456',
+  done: true,
 });
 
-const COUNTER_FRAME =
-  '89 00 00 00 00 00 00 00 00 20 09 00 01 00 00 00 00 00 00 00 00 01 01 00 00 00 00 00 00 00 00 ' +
-  '02 01 00 00 00 00 00 00 f0 3f 03 00 04 04 0b 00 00 00 4e 65 77 20 43 6f 75 6e 74 65 72 05 04 ' +
-  '00 00 00 00 06 03 01 07 04 1a 00 00 00 32 30 32 34 2d 30 33 2d 30 35 20 31 34 3a 30 37 3a 30 ' +
-  '39 2e 31 32 33 34 35 36 08 04 1a 00 00 00 32 30 32 34 2d 30 33 2d 30 35 20 31 34 3a 30 37 3a ' +
-  '30 39 2e 31 32 33 34 35 36 44 b5 8e cb';
+const SAMPLE_FRAME =
+  '3f 00 00 00 00 00 00 00 00 20 06 00 01 00 00 00 00 00 00 00 00 01 01 00 00 00 00 00 00 f0 3f ' +
+  '02 00 03 04 0b 00 00 00 4e 65 77 20 43 6f 75 6e 74 65 72 04 04 00 00 00 00 05 03 01 a7 85 5f 83';
 
 const everyKind: [string | number, unknown][] = [
   ['absent', null],
@@ -85,20 +78,20 @@ const everyKind: [string | number, unknown][] = [
   ['local', new DateTime(1_700_000_000_123, false)],
   ['no zone', new DateTimeWithoutZone(1_700_000_000_456)],
   ['big', -(2n ** 100n)],
-  [7, counter],
+  [7, sample],
 ];
 
 export const storeConformanceCases: StoreConformanceCase[] = [
   {
-    name: 'a counter frame is written byte for byte and read back',
+    name: 'a record frame is written byte for byte and read back',
     async run(make) {
       const engine = await engineOn(make);
-      const store = await engine.open('COUNTER_DB');
-      await store.put(0, counter);
+      const store = await engine.open('SAMPLE_DB');
+      await store.put(0, sample);
       await store.close();
-      expectEqual(hex(await fileBytes(await make(), 'counter_db.store')), COUNTER_FRAME, 'file');
-      const again = await (await engineOn(make)).open('COUNTER_DB');
-      expectEqual(again.get(0), counter, 'counter read back');
+      expectEqual(hex(await fileBytes(await make(), 'sample_db.store')), SAMPLE_FRAME, 'file');
+      const again = await (await engineOn(make)).open('SAMPLE_DB');
+      expectEqual(again.get(0), sample, 'record read back');
       await again.close();
     },
   },

@@ -1,24 +1,21 @@
-import { CounterAdapter } from '../../../src/models/counter-adapter.ts';
 import type { FileSystem } from '../files/file-system.ts';
 import { MemoryFileSystem } from '../files/memory-file-system.ts';
 import type { LazyStore } from '../lazy-store.ts';
 import type { LoadedStore } from '../loaded-store.ts';
 import { StoreEngine } from '../store-engine.ts';
 import type { StoreOptions } from '../store-options.ts';
+import { SampleRecordEncoder } from './sample-record.ts';
 import { canonicalListing } from './values.ts';
 
 export type AnyStore = LoadedStore<unknown> | LazyStore<unknown>;
 
-/** The type id the app gives counters. */
-export const COUNTER_TYPE_ID = 0;
-
 /**
- * An engine on `fs` with the counter encoder. Flushes go with each write, so
+ * An engine on `fs` with the sample record's encoder. Flushes go with each write, so
  * no timer runs and every file-system call happens inside the awaited call.
  */
 export function testEngine(fs: FileSystem, options: Partial<StoreOptions> = {}): StoreEngine {
   const engine = new StoreEngine({ flushMode: 'each', ...options });
-  engine.registerEncoder(new CounterAdapter(COUNTER_TYPE_ID));
+  engine.registerEncoder(new SampleRecordEncoder());
   engine.initialise(fs);
   return engine;
 }

@@ -192,8 +192,8 @@ export function fuzzKey(random: Random, out: Bytes): void {
 
 const KNOWN_TAGS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18, 32];
 
-/** The stored kinds of the counter fields, by field number. */
-const COUNTER_FIELD_TAGS = [1, 1, 1, 1, 4, 4, 3, 4, 4];
+/** The stored kinds of the sample record's fields, by field number. */
+const SAMPLE_FIELD_TAGS = [1, 1, 1, 4, 4, 3];
 
 /** A tagged value as stored: well-formed kinds with hostile counts, lengths and contents. */
 export function fuzzValue(random: Random, out: Bytes, depth = 0): void {
@@ -272,15 +272,15 @@ export function fuzzValue(random: Random, out: Bytes, depth = 0): void {
       out.u8(random.int(3));
       return;
     case 32: {
-      const fields = random.pick([0, 1, 5, 9, 9, 9, 10, 255]);
+      const fields = random.pick([0, 1, 4, 6, 6, 6, 7, 255]);
       out.u8(fields);
-      for (let field = 0; field < Math.min(fields, 12); field++) {
-        // Mostly the fields in order (9 to 11 are unknown ones), sometimes any number.
+      for (let field = 0; field < Math.min(fields, 9); field++) {
+        // Mostly the fields in order (6 to 8 are unknown ones), sometimes any number.
         const number = random.chance(0.85) ? field : random.int(256);
         out.u8(number);
-        const expected = COUNTER_FIELD_TAGS[number];
+        const expected = SAMPLE_FIELD_TAGS[number];
         if (expected !== undefined && random.chance(0.8)) {
-          out.u8(number === 3 && random.chance(0.3) ? 0 : expected);
+          out.u8(number === 2 && random.chance(0.3) ? 0 : expected);
           if (expected === 1) out.f64(random.chance(0.9) ? random.int(100) : random.pick(DOUBLES));
           else if (expected === 4) text(random, out);
           else out.u8(random.int(2));

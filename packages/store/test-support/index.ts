@@ -1,7 +1,7 @@
 // Test helpers for tests outside the package: the conformance cases the
 // browser tests run on OPFS through the store harness, the harness page's
-// interface, and frames that stress a reader. Production code never imports
-// this entry.
+// interface, and hand-made frames for tests of damaged files. Production code
+// never imports this entry.
 export {
   type StoreConformanceCase,
   storeConformanceCases,
@@ -11,4 +11,4 @@ export {
   fileSystemConformanceCases,
 } from '../files/file-system-conformance.ts';
 export type { CaseResult, LockResult, RunOptions, StoreHarness } from '../harness/store-harness.ts';
-export { nestedCountsFrame } from './fuzz-frames.ts';
+export { Bytes, frameAround, nestedCountsFrame } from './fuzz-frames.ts';

@@ -1,7 +1,7 @@
-import { Counter } from '../../../src/models/counter.ts';
 import type { StoreKey } from '../store-key.ts';
 import { DateTime, DateTimeWithoutZone, StoreReferenceList } from '../store-values.ts';
 import type { Random } from './random.ts';
+import { SampleRecord } from './sample-record.ts';
 
 // Pieces of text that stress UTF-8: one to four bytes, combining marks, emoji sequences.
 const TEXT_PIECES = [
@@ -92,17 +92,14 @@ function randomMilliseconds(random: Random): number {
   return random.between(-2_000_000_000, 2_000_000_000) * 1000 + random.int(1000);
 }
 
-export function randomCounter(random: Random): Counter {
-  return new Counter({
+export function randomSample(random: Random): SampleRecord {
+  return new SampleRecord({
     id: random.int(1000),
-    tapCount: random.between(-50, 100_000),
-    incrementValue: random.between(-10, 10),
+    count: random.between(-50, 100_000),
     limit: random.chance(0.2) ? random.int(100) : null,
     title: randomText(random),
     note: randomText(random, 3),
-    isSelected: random.chance(0.5),
-    createdAt: '2024-03-05 14:07:09.123',
-    lastUpdate: random.chance(0.5) ? '' : '2025-12-31 23:59:59.999123',
+    done: random.chance(0.5),
   });
 }
 
@@ -124,7 +121,7 @@ const KINDS = [
   'dateWithoutZone',
   'bigint',
   'absent',
-  'counter',
+  'sample',
 ] as const;
 
 export type ValueKindName = (typeof KINDS)[number];
@@ -184,8 +181,8 @@ export function valueOfKind(random: Random, kind: ValueKindName, depth = 0): unk
       return randomBigInt(random);
     case 'absent':
       return null;
-    case 'counter':
-      return randomCounter(random);
+    case 'sample':
+      return randomSample(random);
   }
 }
 
@@ -226,9 +223,9 @@ export function canonical(value: unknown): string {
   if (value instanceof DateTime) {
     return `${value.constructor.name}(${value.millisecondsSinceEpoch},${value.isUtc})`;
   }
-  if (value instanceof Counter) {
-    const fields = Object.entries(value.toMap()).map(([name, v]) => `${name}=${canonical(v)}`);
-    return `Counter(${fields.join(',')})`;
+  if (value instanceof SampleRecord) {
+    const fields = Object.entries(value.fields()).map(([name, v]) => `${name}=${canonical(v)}`);
+    return `SampleRecord(${fields.join(',')})`;
   }
   throw new Error(`no canonical form for ${Object.prototype.toString.call(value)}`);
 }

@@ -1,5 +1,3 @@
-import { Counter } from '../../../../src/models/counter.ts';
-import { CounterAdapter } from '../../../../src/models/counter-adapter.ts';
 import { crc32 } from '../../crc32.ts';
 import {
   OpfsFileSystem,
@@ -10,7 +8,8 @@ import { canShareMemory } from '../../files/opfs-shared-channel.ts';
 import { storeFiles } from '../../store-files.ts';
 import { StoreEngine } from '../../store-engine.ts';
 import { recordValue } from '../../value-kind.ts';
-import { makeCounters } from '../counters.ts';
+import { SampleRecord, SampleRecordEncoder } from '../../test-support/sample-record.ts';
+import { makeRecords } from '../sample-records.ts';
 
 /** One at a time, each awaited; or all issued at once, then awaited together. */
 export type PutMode = 'sequential' | 'at-once';
@@ -23,7 +22,7 @@ export interface StoreBench {
   reset(): Promise<void>;
   opfsPuts(count: number, mode: PutMode): Promise<number>;
   idbPuts(count: number, mode: PutMode): Promise<number>;
-  /** Writes a store of `count` counters in one append; returns the file size. */
+  /** Writes a store of `count` records in one append; returns the file size. */
   buildStore(count: number): Promise<number>;
   /** Opens the built store fully loaded on a fresh engine. */
   openStore(count: number): Promise<number>;
@@ -46,7 +45,7 @@ export interface StoreBench {
 /** Which worker does the deferred flushes. */
 export type Flushes = 'flush worker' | 'stores worker';
 
-/** Each put a key of its own; or one key again and again, as taps on one counter, which compacts. */
+/** Each put a key of its own; or one key again and again, as a busy record's, which compacts. */
 export type PutKeys = 'new keys' | 'one key';
 
 export interface PutBreakdown {
@@ -70,10 +69,10 @@ declare global {
   }
 }
 
-const NAME = 'counters';
+const NAME = 'records';
 const FILES = storeFiles(NAME);
 const DATABASE = 'tally-bench';
-const counterKind = recordValue(Counter);
+const recordKind = recordValue(SampleRecord);
 
 /** Every engine of the page shares the page's one OPFS worker, as the app does. */
 const fileSystem = new OpfsFileSystem();
@@ -86,7 +85,7 @@ const NO_FLUSH_DELAY_MS = 2_000_000_000;
 
 function newEngine(flushDelayMs?: number, files: OpfsFileSystem = fileSystem): StoreEngine {
   const engine = new StoreEngine(flushDelayMs === undefined ? {} : { flushDelayMs });
-  engine.registerEncoder(new CounterAdapter(0));
+  engine.registerEncoder(new SampleRecordEncoder());
   engine.initialise(files);
   return engine;
 }
@@ -120,15 +119,15 @@ function deleteDatabase(): Promise<void> {
 
 function openDatabase(): Promise<IDBDatabase> {
   const req = indexedDB.open(DATABASE, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore('counters');
+  req.onupgradeneeded = () => req.result.createObjectStore('records');
   return request(req);
 }
 
 /** One readwrite transaction for one put, done once the transaction completes. */
-function idbPut(db: IDBDatabase, counter: Counter): Promise<void> {
+function idbPut(db: IDBDatabase, record: SampleRecord): Promise<void> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction('counters', 'readwrite');
-    tx.objectStore('counters').put(counter.toMap(), counter.id);
+    const tx = db.transaction('records', 'readwrite');
+    tx.objectStore('records').put(record.fields(), record.id);
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
@@ -153,14 +152,14 @@ async function opfsPuts(
   files: OpfsFileSystem = fileSystem,
 ): Promise<number> {
   await reset();
-  const counters = makeCounters(count);
+  const records = makeRecords(count);
   const engine = newEngine(flushDelayMs, files);
-  const store = await engine.open(NAME, counterKind);
+  const store = await engine.open(NAME, recordKind);
   const start = performance.now();
   if (mode === 'sequential') {
-    for (const counter of counters) await store.put(counter.id, counter);
+    for (const record of records) await store.put(record.id, record);
   } else {
-    await Promise.all(counters.map((counter) => store.put(counter.id, counter)));
+    await Promise.all(records.map((record) => store.put(record.id, record)));
   }
   const elapsed = performance.now() - start;
   if (store.length !== count || store.superseded !== 0) {
@@ -172,17 +171,17 @@ async function opfsPuts(
 
 async function idbPuts(count: number, mode: PutMode): Promise<number> {
   await reset();
-  const counters = makeCounters(count);
+  const records = makeRecords(count);
   const db = await openDatabase();
   try {
     const start = performance.now();
     if (mode === 'sequential') {
-      for (const counter of counters) await idbPut(db, counter);
+      for (const record of records) await idbPut(db, record);
     } else {
-      await Promise.all(counters.map((counter) => idbPut(db, counter)));
+      await Promise.all(records.map((record) => idbPut(db, record)));
     }
     const elapsed = performance.now() - start;
-    const stored = await request(db.transaction('counters').objectStore('counters').count());
+    const stored = await request(db.transaction('records').objectStore('records').count());
     if (stored !== count) throw new Error(`IndexedDB holds ${stored} records`);
     return elapsed;
   } finally {
@@ -228,7 +227,7 @@ async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise
     return worker;
   };
   const engine = new StoreEngine();
-  engine.registerEncoder(new CounterAdapter(0));
+  engine.registerEncoder(new SampleRecordEncoder());
   engine.initialise(
     new OpfsFileSystem({
       worker: workers[0],
@@ -236,13 +235,13 @@ async function putWaits(count: number, flushes: Flushes, keys: PutKeys): Promise
     }),
   );
   try {
-    const store = await engine.open(NAME, counterKind);
+    const store = await engine.open(NAME, recordKind);
     const waits: number[] = [];
-    const counters = makeCounters(keys === 'new keys' ? count : 1);
+    const records = makeRecords(keys === 'new keys' ? count : 1);
     for (let i = 0; i < count; i++) {
-      const counter = counters[i % counters.length]!;
+      const record = records[i % records.length]!;
       const start = performance.now();
-      await store.put(counter.id, counter);
+      await store.put(record.id, record);
       waits.push(performance.now() - start);
     }
     await engine.closeAll();
@@ -261,8 +260,8 @@ const bench: StoreBench = {
   async buildStore(count) {
     await reset();
     const engine = newEngine();
-    const store = await engine.open(NAME, counterKind);
-    await store.putAll(makeCounters(count).map((counter) => [counter.id, counter] as const));
+    const store = await engine.open(NAME, recordKind);
+    await store.putAll(makeRecords(count).map((record) => [record.id, record] as const));
     await engine.closeAll();
     const file = await (await navigator.storage.getDirectory()).getFileHandle(FILES.data);
     return (await file.getFile()).size;
@@ -271,7 +270,7 @@ const bench: StoreBench = {
   async openStore(count) {
     const engine = newEngine();
     const start = performance.now();
-    const store = await engine.open(NAME, counterKind);
+    const store = await engine.open(NAME, recordKind);
     const elapsed = performance.now() - start;
     if (store.length !== count) throw new Error(`Opened ${store.length} keys`);
     await store.close();
