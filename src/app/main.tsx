@@ -17,6 +17,8 @@ import { keepStoredData } from './persistent-storage.ts';
 // the browser fetches them at once. Imported on demand, they came a round trip after the
 // entry had run, and the import waited for their style sheet besides.
 import { launchApp } from './launch-app.tsx';
+import { newBuildProvider, takeNewBuild } from './new-build.ts';
+import { reloadingPage } from './reloading-page.ts';
 
 loadFirstFrameFonts();
 const element = document.getElementById('root');
@@ -32,12 +34,21 @@ const storeWorker =
     name: readAheadName(STARTUP_READ_AHEAD),
   });
 const storeReadAhead = started?.readAhead ?? readAheadAnswer(storeWorker);
-void launchApp(element, { storeWorker, storeReadAhead });
+const app = launchApp(element, { storeWorker, storeReadAhead });
+const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 void setUpOfflineCopy({
-  workers: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  workers,
   page: thisPage,
   native: runsNatively(),
   base: import.meta.env.BASE_URL,
+  production: import.meta.env.PROD,
+  // The home screen offers it once the app runs.
+  onNewBuild: (worker) =>
+    void app.then((container) => {
+      if (container === null || workers === undefined) return;
+      const page = reloadingPage(container, element);
+      container.read(newBuildProvider).offer(() => takeNewBuild(worker, workers, page));
+    }),
 });
 // Asked once the page has loaded, out of the first frame's way.
 void thisPage.loaded().then(() => keepStoredData(navigator.storage));

@@ -4,9 +4,13 @@ import { type LoadingPage, type WorkerRegistrations, setUpOfflineCopy } from './
 function fakeWorkers(left: number, failing: { register?: boolean; unregister?: boolean } = {}) {
   const calls: string[] = [];
   const workers: WorkerRegistrations = {
+    controller: null,
+    addEventListener: () => {},
     register(url, options) {
       calls.push(`register ${url} ${options.scope}`);
-      return failing.register === true ? Promise.reject(new Error('refused')) : Promise.resolve();
+      return failing.register === true
+        ? Promise.reject(new Error('refused'))
+        : Promise.resolve({ installing: null, waiting: null, addEventListener: () => {} });
     },
     getRegistrations: () =>
       Promise.resolve(
@@ -38,7 +42,7 @@ describe('setUpOfflineCopy', () => {
     for (const unregister of [false, true]) {
       const { workers, calls } = fakeWorkers(2, { unregister });
       const { page } = fakePage('loading');
-      await setUpOfflineCopy({ workers, page, native: true, base: '/' });
+      await setUpOfflineCopy({ workers, page, native: true, base: '/', production: true });
       expect(calls).toEqual(['unregister 0', 'unregister 1']);
     }
   });
@@ -46,7 +50,13 @@ describe('setUpOfflineCopy', () => {
   it('in a browser registers the worker for the base, once the page has loaded', async () => {
     const { workers, calls } = fakeWorkers(0);
     const { page, load } = fakePage('interactive');
-    const done = setUpOfflineCopy({ workers, page, native: false, base: '/app/' });
+    const done = setUpOfflineCopy({
+      workers,
+      page,
+      native: false,
+      base: '/app/',
+      production: true,
+    });
     await Promise.resolve();
     expect(calls).toEqual([]);
     load();
@@ -62,7 +72,7 @@ describe('setUpOfflineCopy', () => {
     async (_, state, refused) => {
       const { workers, calls } = fakeWorkers(1, { register: refused });
       const { page } = fakePage(state);
-      await setUpOfflineCopy({ workers, page, native: false, base: '/' });
+      await setUpOfflineCopy({ workers, page, native: false, base: '/', production: true });
       expect(calls).toEqual(['register /sw.js /']);
     },
   );
@@ -70,7 +80,35 @@ describe('setUpOfflineCopy', () => {
   it('does nothing where the browser has no service workers', async () => {
     const { page } = fakePage('complete');
     await expect(
-      setUpOfflineCopy({ workers: undefined, page, native: false, base: '/' }),
+      setUpOfflineCopy({ workers: undefined, page, native: false, base: '/', production: true }),
     ).resolves.toBeUndefined();
+  });
+
+  it('in a development build registers nothing, so the dev server is never asked for a worker', async () => {
+    const { workers, calls } = fakeWorkers(0);
+    const { page } = fakePage('complete');
+    await setUpOfflineCopy({ workers, page, native: false, base: '/', production: false });
+    expect(calls).toEqual([]);
+  });
+
+  it('hands a build already waiting at the start to onNewBuild', async () => {
+    const waiting = { state: 'installed', postMessage: () => {}, addEventListener: () => {} };
+    const workers: WorkerRegistrations = {
+      controller: {},
+      addEventListener: () => {},
+      register: () => Promise.resolve({ installing: null, waiting, addEventListener: () => {} }),
+      getRegistrations: () => Promise.resolve([]),
+    };
+    const heard: unknown[] = [];
+    const { page } = fakePage('complete');
+    await setUpOfflineCopy({
+      workers,
+      page,
+      native: false,
+      base: '/',
+      production: true,
+      onNewBuild: (worker) => heard.push(worker),
+    });
+    expect(heard).toEqual([waiting]);
   });
 });

@@ -1,6 +1,9 @@
+import { type BuildControl, type BuildRegistration, watchForNewBuild } from './new-build.ts';
+import type { BuildWorker } from './new-build.ts';
+
 /** The parts of `navigator.serviceWorker` the offline copy uses. */
-export interface WorkerRegistrations {
-  register(url: string, options: { scope: string }): Promise<unknown>;
+export interface WorkerRegistrations extends BuildControl {
+  register(url: string, options: { scope: string }): Promise<BuildRegistration>;
   getRegistrations(): Promise<readonly { unregister(): Promise<boolean> }[]>;
 }
 
@@ -21,6 +24,11 @@ export const thisPage: LoadingPage = {
 /**
  * In a browser, the service worker keeps a copy of the build so that the app starts offline
  * after the first visit. It is registered once the page has loaded, out of the first frame's way.
+ * A newer build that installs beside it waits until every window of the app has closed, unless
+ * the user takes it sooner: `onNewBuild` hears of each one.
+ *
+ * A development build has no service worker (the dev server serves its modules fresh), so it
+ * registers none.
  *
  * The Android shell has every file of its build on the device, and a service worker there would
  * answer the first start after an update with the build before it, whose shell-only chunks the
@@ -33,9 +41,12 @@ export async function setUpOfflineCopy(options: {
   readonly native: boolean;
   /** Where the built app is served from, ending in "/". */
   readonly base: string;
+  /** Whether this is a production build, which has a service worker to register. */
+  readonly production: boolean;
+  readonly onNewBuild?: (worker: BuildWorker) => void;
 }): Promise<void> {
   const { workers, page, native, base } = options;
-  if (workers === undefined) return;
+  if (workers === undefined || (!native && !options.production)) return;
   if (native) {
     const left = await workers.getRegistrations().catch(() => []);
     await Promise.all(left.map((registration) => registration.unregister().catch(() => false)));
@@ -43,5 +54,10 @@ export async function setUpOfflineCopy(options: {
   }
   await page.loaded();
   // A browser that refuses (private mode, storage off) runs the app online only.
-  await workers.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+  const registration = await workers
+    .register(`${base}sw.js`, { scope: base })
+    .catch(() => undefined);
+  if (registration !== undefined && options.onNewBuild !== undefined) {
+    watchForNewBuild(registration, workers, options.onNewBuild);
+  }
 }

@@ -55,6 +55,18 @@ describe('SnackBarController', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('a bar without a time limit stays until a message takes its place', async () => {
+    const { clock, show, state } = controllerOf();
+    show('A new version is ready', Infinity);
+    await clock.advance(24 * 60 * 60 * 1000);
+    expect(state()).toEqual(['A new version is ready']);
+    expect(clock.pendingTimers).toBe(0);
+    show('Counter Locked 🔒');
+    expect(state()).toEqual(['A new version is ready (leaving)', 'Counter Locked 🔒']);
+    await clock.advance(SNACK_BAR_EXIT_MS);
+    expect(state()).toEqual(['Counter Locked 🔒']);
+  });
+
   it('many messages in a row leave only the newest showing', () => {
     const { controller, show } = controllerOf();
     for (let i = 0; i < 5; i++) show(`message ${i}`);

@@ -18,9 +18,19 @@ export const edgeInsetsAll = (value: number): EdgeInsets => ({
 /** How long a leaving bar takes to fade away before it is removed. */
 export const SNACK_BAR_EXIT_MS = 250;
 
+/** The bar's one action, in place of its "OK". */
+export interface SnackBarAction {
+  readonly label: string;
+  /** Runs when the action is pressed, just before the bar leaves. */
+  readonly onPressed: () => void;
+}
+
 export interface SnackBarRequest<Extra = unknown> {
   readonly text: string;
+  /** Infinity: the bar stays until its action is pressed or another message takes its place. */
   readonly durationMs: number;
+  /** Without one, the bar's action is "OK", which only dismisses it. */
+  readonly action?: SnackBarAction;
   readonly margin: EdgeInsets;
   /** Whatever the host needs to draw it (the theme in effect where it was asked for). */
   readonly extra?: Extra;
@@ -75,7 +85,9 @@ export class SnackBarController<Extra = unknown> {
     const key = this.nextKey++;
     this.clocks.set(key, clock);
     this.set([...this._bars, { ...request, key, leaving: false }]);
-    this.schedule(key, request.durationMs, () => this.hide(key));
+    if (Number.isFinite(request.durationMs)) {
+      this.schedule(key, request.durationMs, () => this.hide(key));
+    }
     return key;
   }
 

@@ -53,8 +53,17 @@ function SnackBar(props: { bar: SnackBarEntry<ThemeInEffect>; area: MessageAreaB
       <span className="snack-bar__text" data-testid="snack-bar-text">
         {bar.text}
       </span>
-      <button type="button" className="snack-bar__action" onClick={() => area.hide(bar.key)}>
-        OK
+      <button
+        type="button"
+        className="snack-bar__action"
+        data-testid="snack-bar-action"
+        onClick={() => {
+          // The action first: the area's listeners then see the bar leave for it.
+          bar.action?.onPressed();
+          area.hide(bar.key);
+        }}
+      >
+        {bar.action?.label ?? 'OK'}
       </button>
     </div>
   );

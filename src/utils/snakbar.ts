@@ -1,6 +1,10 @@
 import type { UiContext } from '../configs/theme-context.ts';
 import { messageAreaProvider } from '../components/message-area-provider.ts';
-import { type EdgeInsets, edgeInsetsAll } from '../components/snack-bar-controller.ts';
+import {
+  type EdgeInsets,
+  type SnackBarAction,
+  edgeInsetsAll,
+} from '../components/snack-bar-controller.ts';
 import { clockProvider } from '../platform/clock.ts';
 
 export const SNACK_BAR_DEFAULT_MS = 2000;
@@ -11,6 +15,8 @@ export interface SnakbarOptions {
   readonly duration?: number;
   /** Space around the floating bar; 8 on every side unless given. */
   readonly margin?: EdgeInsets;
+  /** The bar's action in place of "OK". */
+  readonly action?: SnackBarAction;
 }
 
 /**
@@ -25,6 +31,7 @@ export function snakbar(context: UiContext, text: string, options: SnakbarOption
       text,
       durationMs: options.duration ?? SNACK_BAR_DEFAULT_MS,
       margin: options.margin ?? SNACK_BAR_DEFAULT_MARGIN,
+      ...(options.action === undefined ? {} : { action: options.action }),
       extra: context.theme,
     },
     context.container.read(clockProvider),

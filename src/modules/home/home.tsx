@@ -15,6 +15,7 @@ import { CounterText } from './counter-text.tsx';
 import { EditCounterButton } from './edit-counter-button.tsx';
 import { hintMargin, isBannerShown } from './home-texts.ts';
 import { SettingsButton } from './settings-button.tsx';
+import { useNewBuildMessage } from './use-new-build-message.ts';
 import './home.css';
 import { useRedraw } from '../../utils/use-redraw.ts';
 
@@ -29,6 +30,7 @@ export function Home() {
   const margin = useCallback(() => hintMargin(bannerShown), [bannerShown]);
 
   useDialogStatusBar(settings.isDialogOpen);
+  useNewBuildMessage(ui, margin);
 
   // On the home page the back action would leave the app: ask first.
   useBackInterceptor(() => {
