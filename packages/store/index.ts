@@ -11,6 +11,7 @@ export { type FlushMode, type StoreOptions, defaultStoreOptions } from './store-
 export { type ValueKind, anyValue, recordValue, textValue } from './value-kind.ts';
 export { type StoreErrorCode, StoreError } from './store-error.ts';
 export { type StoreFiles, storeFiles } from './store-files.ts';
+export { SerialQueue } from './serial-queue.ts';
 
 // Keys and values.
 export { type StoreKey, compareKeys } from './store-key.ts';

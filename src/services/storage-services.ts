@@ -4,7 +4,7 @@ import { type Clock, clockProvider } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import type { Ref } from '../container/ref.ts';
 import { Slot } from '../container/slot.ts';
-import type { LazyStore, LoadedStore } from '@tally-counter/store';
+import { type LazyStore, type LoadedStore, SerialQueue } from '@tally-counter/store';
 import { indexText, parseIndex } from './index-text.ts';
 import { CounterTypeError } from './storage-errors.ts';
 import { appDbProvider, counterDbProvider } from './store-slots.ts';
@@ -43,8 +43,13 @@ export class StorageServices {
   currentIndex = -1;
   /** The key of the selected counter. */
   selectedIndex = 0;
-  /** Where the operations that read the indexes and then write them are queued. */
-  private queue: Promise<void> = Promise.resolve();
+  /**
+   * Where the operations that read the indexes and then write them run, one
+   * after another. Two selections started together (two fingers on two
+   * cards) would otherwise both read the same selected key, and each leave
+   * its own counter selected.
+   */
+  private readonly queue = new SerialQueue();
   /** Whether the selection on file has been checked since the stores were opened. */
   private selectionChecked = false;
   /**
@@ -61,20 +66,6 @@ export class StorageServices {
     // Every operation refreshes the indexes before use and meets any failure
     // of this early read again there.
     this._init().catch(() => {});
-  }
-
-  /**
-   * Runs `operation` after every one queued before it has settled. Two
-   * selections started together (two fingers on two cards) would otherwise
-   * both read the same selected key, and each leave its own counter selected.
-   */
-  private oneAtATime<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.then(
-      () => {},
-      () => {},
-    );
-    return run;
   }
 
   private now(): string {
@@ -131,7 +122,7 @@ export class StorageServices {
   async repairSelection(): Promise<void> {
     // The selected key as the last operation read it; a reload's list read has just refreshed it.
     if (this.selectionChecked && this.counterDb.get(this.selectedIndex) !== null) return;
-    await this.oneAtATime(() => this._repairSelection());
+    await this.queue.run(() => this._repairSelection());
   }
 
   /**
@@ -193,7 +184,7 @@ export class StorageServices {
   }
 
   addCounter(options: AddCounterOptions = {}): Promise<void> {
-    return this.oneAtATime(() => this._addCounter(options));
+    return this.queue.run(() => this._addCounter(options));
   }
 
   private async _addCounter(options: AddCounterOptions): Promise<void> {
@@ -280,7 +271,7 @@ export class StorageServices {
 
   /** Makes `counter`, at `position` in the list, the selected one; one no longer stored, none. */
   updateSelectedCount(counter: Counter, position: number): Promise<void> {
-    return this.oneAtATime(() => this._updateSelectedCount(counter, position));
+    return this.queue.run(() => this._updateSelectedCount(counter, position));
   }
 
   private async _updateSelectedCount(counter: Counter, position: number): Promise<void> {
@@ -306,7 +297,7 @@ export class StorageServices {
    * hands the selection to the one above it, or to the one below at the top.
    */
   deleteCount(counter: Counter, position: number): Promise<void> {
-    return this.oneAtATime(() => this._deleteCount(counter, position));
+    return this.queue.run(() => this._deleteCount(counter, position));
   }
 
   private async _deleteCount(counter: Counter, position: number): Promise<void> {
@@ -333,7 +324,7 @@ export class StorageServices {
 
   /** Deletes every counter and starts the numbering again; the scroll position stays. */
   deleteAllCount(): Promise<void> {
-    return this.oneAtATime(() => this._deleteAllCount());
+    return this.queue.run(() => this._deleteAllCount());
   }
 
   private async _deleteAllCount(): Promise<void> {
