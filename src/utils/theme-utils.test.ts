@@ -81,7 +81,7 @@ describe('navColorOpenDialog and navColorCloseDialog', () => {
     '%s under a light theme: colour, then 100 ms later the icons',
     async (_n, step, color, icons) => {
       const { bars, clock, context } = uiContext('light');
-      bars.apply({ statusBarIconBrightness: 'dark' });
+      await bars.apply({ statusBarIconBrightness: 'dark' });
       let done = false;
       void step(context).then(() => (done = true));
       await clock.advance(99);

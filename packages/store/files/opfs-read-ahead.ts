@@ -123,7 +123,8 @@ export class ReadAhead {
     if (entry === undefined) return;
     entry.lockState = 'released';
     entry.exists.clear();
-    this.dropFile(entry);
+    // The close cannot fail (dropFile swallows its failure) and nothing waits on it.
+    void this.dropFile(entry);
   }
 
   /** Whether file `name` exists, when seen under a lock the page holds. */
@@ -157,7 +158,8 @@ export class ReadAhead {
   forget(name: string): void {
     for (const entry of this.entries) {
       entry.exists.delete(name);
-      if (entry.file?.name === name) this.dropFile(entry);
+      // Sent now, not awaited: the channel keeps order, so the close is ahead of the call.
+      if (entry.file?.name === name) void this.dropFile(entry);
     }
   }
 

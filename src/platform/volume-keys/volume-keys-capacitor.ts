@@ -51,7 +51,9 @@ export class CapacitorVolumeKeys implements VolumeKeys {
     // Each subscription is its own entry, even for the same handler.
     const entry: VolumeKeyHandler = (event) => handler(event);
     this.handlers = [...this.handlers, entry];
-    this.reconcile();
+    // The watch starts in the background: match() reports its own failures,
+    // so the queue never rejects.
+    void this.reconcile();
     let cancelled: Promise<void> | null = null;
     return {
       cancel: () => {
