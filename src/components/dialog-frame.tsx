@@ -11,6 +11,8 @@ export function DialogFrame(props: {
   headingSize?: 'medium' | 'small';
   /** Shown as plain text. */
   message: string;
+  /** What a dialog asks for below its message (a field), over the buttons. */
+  body?: ReactNode;
   children?: ReactNode;
   testId?: string;
 }) {
@@ -37,6 +39,7 @@ export function DialogFrame(props: {
         <p id={messageId} className="dialog-frame__message">
           {props.message}
         </p>
+        {props.body === undefined ? null : <div className="dialog-frame__body">{props.body}</div>}
         <div className="dialog-frame__buttons">{props.children}</div>
       </div>
     </div>

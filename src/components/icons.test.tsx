@@ -22,6 +22,8 @@ const GLYPHS = [
   [Icons.CaretRightIcon, Phosphor.CaretRight, 'thin'],
   [Icons.LaptopIcon, Phosphor.Laptop, 'bold'],
   [Icons.MoonIcon, Phosphor.Moon, 'bold'],
+  [Icons.FlagIcon, Phosphor.Flag, 'regular'],
+  [Icons.SpeakerHighIcon, Phosphor.SpeakerHigh, 'bold'],
 ] as const;
 
 describe('Phosphor icons drawn from their paths', () => {

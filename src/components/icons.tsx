@@ -73,6 +73,11 @@ export const LaptopIcon = /* @__PURE__ */ phosphor('laptop');
 /** U+F8DB */
 export const MoonIcon = /* @__PURE__ */ phosphor('moon');
 
+/** A goal, on the list cards and in their goal dialog. */
+export const FlagIcon = /* @__PURE__ */ phosphor('flag');
+/** The click sound's settings row. */
+export const SpeakerHighIcon = /* @__PURE__ */ phosphor('speakerHigh');
+
 // Material Symbols (outlined).
 export const AddIcon = /* @__PURE__ */ material(addSvg);
 export const RemoveIcon = /* @__PURE__ */ material(removeSvg);

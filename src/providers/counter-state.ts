@@ -231,7 +231,9 @@ export class CounterState extends StateHolder {
    */
   onGoalReached(listener: GoalReachedListener): () => void {
     this._goalListeners.add(listener);
-    return () => this._goalListeners.delete(listener);
+    return () => {
+      this._goalListeners.delete(listener);
+    };
   }
 
   deleteAllCount(): Promise<void> {

@@ -23,6 +23,7 @@ describe('cardIcons', () => {
     );
     expect(fills).toEqual({
       '--counter-card-note-icon': primary,
+      '--counter-card-goal-icon': primary,
       '--counter-card-edit-icon': primary,
       '--counter-card-delete-icon': primary,
       '--counter-card-minus-icon': cardColors(theme, false).onButton,

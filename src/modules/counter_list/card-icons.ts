@@ -7,7 +7,7 @@ import { cachedCardColors } from './card-colors.ts';
 
 /**
  * The cards' icons as custom properties, each in the colour of the button it
- * stands on: the note, EDIT and DELETE in the primary colour; minus and plus
+ * stands on: the note, the goal, EDIT and DELETE in the primary colour; minus and plus
  * in the colour on the card's buttons, which the selected card has its own
  * of (the `--counter-card-selected-…` pair). Material Symbols' "remove_circle"
  * (named do_not_disturb_on there) and "add_circle", in the filled form.
@@ -20,6 +20,7 @@ export function cardIcons(theme: AppThemeData): Record<string, string> {
   });
   return {
     '--counter-card-note-icon': phosphorImage('notepad', primary),
+    '--counter-card-goal-icon': phosphorImage('flag', primary),
     '--counter-card-edit-icon': phosphorImage('pencilSimple', primary),
     '--counter-card-delete-icon': phosphorImage('trash', primary),
     ...steps('--counter-card', cachedCardColors(theme, false).onButton),

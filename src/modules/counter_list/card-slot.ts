@@ -1,5 +1,6 @@
 import type { Counter } from '../../models/counter.ts';
 import type { Container } from '../../container/container.ts';
+import { goalText } from '../../components/goal-progress.ts';
 import { Utils } from '../../utils/utils.ts';
 import { cardOverrides } from './list-slots.ts';
 
@@ -22,6 +23,9 @@ interface CardParts {
   readonly card: HTMLElement;
   readonly title: Text;
   readonly note: HTMLElement;
+  readonly goal: HTMLElement;
+  readonly goalProgress: HTMLElement;
+  readonly goalText: Text;
   readonly minus: HTMLElement;
   readonly plus: HTMLElement;
   readonly digits: Text;
@@ -50,6 +54,9 @@ function partsOf(item: HTMLElement): CardParts {
     card: part(item, '.counter-card'),
     title: textOf(item, '.counter-card__title'),
     note: part(item, '.counter-card__note'),
+    goal: part(item, '.counter-card__goal'),
+    goalProgress: part(item, '.counter-card__goal-progress'),
+    goalText: textOf(item, '.counter-card__goal-progress'),
     minus: part(item, '.counter-card__step--minus'),
     plus: part(item, '.counter-card__step--plus'),
     digits: textOf(item, '.counter-card__digits'),
@@ -133,6 +140,17 @@ export class CardSlot {
       parts.card.setAttribute('aria-label', title);
       parts.minus.setAttribute('aria-label', `Count ${title} down`);
       parts.plus.setAttribute('aria-label', `Count ${title} up`);
+      parts.goal.setAttribute('aria-label', `Goal of ${title}`);
+    }
+    if (before === undefined || before.limit !== counter.limit) {
+      parts.goalProgress.hidden = counter.limit === null;
+      parts.goal.setAttribute('data-goal', counter.limit === null ? 'none' : String(counter.limit));
+    }
+    if (
+      counter.limit !== null &&
+      (before?.limit !== counter.limit || before.tapCount !== counter.tapCount)
+    ) {
+      parts.goalText.data = goalText(counter.tapCount, counter.limit);
     }
     const hasNote = counter.note !== '';
     if (before === undefined || (before.note !== '') !== hasNote) parts.note.hidden = !hasNote;

@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef, useS
 import { BaseBackButton } from '../../components/base-back-button.tsx';
 import { useThemeData } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
+import { useGoalMessage } from '../../components/use-goal-message.ts';
 import type { AppThemeData } from '../../configs/app-theme.ts';
 import { useContainer, useWatch } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
@@ -57,6 +58,7 @@ export function CounterListView() {
   const theme = useThemeData();
   const style = useMemo(() => listStyle(theme), [theme]);
   useDialogStatusBar(settings.isDialogOpen);
+  useGoalMessage(counterState);
 
   const list = counterState.counterList;
   const content: ListContent = { list, selectedId: counterState.counter.id };

@@ -2,7 +2,9 @@ import { type KeyboardEvent, type MouseEvent, memo } from 'react';
 import type { Counter } from '../../models/counter.ts';
 import { useContainer } from '../../container/container-react.tsx';
 import { type CounterState, counterProvider } from '../../providers/counter-state.ts';
+import { useLatestUiContext } from '../../components/theme-scope.tsx';
 import { FitScaleDown } from '../home/fit-scale-down.tsx';
+import { GOAL_KEY, setGoal } from './goal-dialog.tsx';
 import { DeleteButton } from './delete-button.tsx';
 import { EditButton } from './edit-button.tsx';
 import { Header } from './header.tsx';
@@ -16,6 +18,7 @@ import { currentListData, currentListIndex } from './list-slots.ts';
  */
 export const Items = memo(function Items(props: { canDelete: boolean }) {
   const card = useContainer();
+  const ui = useLatestUiContext();
   const shown = () => card.read(currentListData);
   const counterState = () => card.read(counterProvider);
 
@@ -32,12 +35,16 @@ export const Items = memo(function Items(props: { canDelete: boolean }) {
       void state.updateSelectedCount(counter, card.read(currentListIndex));
     }
   };
-  // The card itself is focusable, so a keyboard or switch user can select it as a tap does;
-  // Enter and Space on one of its buttons stay that button's.
+  // The card itself is focusable, so a keyboard or switch user can select it as a tap does,
+  // and set its goal with G; Enter and Space on one of its buttons stay that button's.
   const selectByKey = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) {
+    if (event.target !== event.currentTarget) return;
+    if (event.key.toUpperCase() === GOAL_KEY && !event.ctrlKey && !event.altKey && !event.metaKey) {
+      event.preventDefault();
+      if (!event.repeat) void setGoal(ui, counterState(), shown());
       return;
     }
+    if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     select();
   };
@@ -47,6 +54,7 @@ export const Items = memo(function Items(props: { canDelete: boolean }) {
       data-testid="counter-card"
       role="group"
       tabIndex={0}
+      aria-keyshortcuts={GOAL_KEY}
       onClick={select}
       onKeyDown={selectByKey}
     >
@@ -76,6 +84,7 @@ export const Items = memo(function Items(props: { canDelete: boolean }) {
       </div>
       <div className="counter-card__updated">
         <span className="counter-card__updated-time" />
+        <span className="counter-card__goal-progress" data-testid="counter-card-goal-progress" />
         <span className="counter-card__updated-date" />
       </div>
     </div>

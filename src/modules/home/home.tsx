@@ -4,6 +4,7 @@ import { AppDialog } from '../../components/app-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
 import { useDialogStatusBar } from '../../components/use-dialog-status-bar.ts';
+import { useGoalMessage } from '../../components/use-goal-message.ts';
 import { backDispatcher } from '../../navigation/back-dispatcher.ts';
 import { useBackInterceptor } from '../../navigation/navigator-react.tsx';
 import { bannerOneProvider } from '../../providers/banner-one-state.ts';
@@ -13,6 +14,7 @@ import { settingsProvider } from '../settings/settings-state.ts';
 import { Bottom } from './bottom.tsx';
 import { CounterText } from './counter-text.tsx';
 import { EditCounterButton } from './edit-counter-button.tsx';
+import { GoalBar } from './goal-bar.tsx';
 import { hintMargin, isBannerShown } from './home-texts.ts';
 import { SettingsButton } from './settings-button.tsx';
 import { useNewBuildMessage } from './use-new-build-message.ts';
@@ -30,6 +32,8 @@ export function Home() {
   const margin = useCallback(() => hintMargin(bannerShown), [bannerShown]);
 
   useDialogStatusBar(settings.isDialogOpen);
+  // Above the bottom row, as the lock hints are.
+  useGoalMessage(counterState, margin);
   useNewBuildMessage(ui, margin);
 
   // On the home page the back action would leave the app: ask first.
@@ -68,6 +72,7 @@ export function Home() {
         <SettingsButton counterState={counterState} />
       </header>
       <main className="home__main">
+        <GoalBar value={counter.tapCount} goal={counter.limit} />
         <CounterText
           counterState={counterState}
           value={counter.tapCount}
