@@ -6,8 +6,14 @@ import { REACT_ON_PREACT } from './preact-compat.config.ts';
 
 type EarlyStoreWorker = typeof import('./src/app/early-store-worker.ts');
 
-/** The accent colour the app starts with; the browser's bars take it before the app runs. */
-const THEME_COLOR = '#c49450';
+/**
+ * The light theme's page colour, which the installed app's window and splash take before the
+ * app runs; the page's own theme-color meta tags (index.html) give the dark theme's black.
+ */
+const LIGHT_PAGE_COLOR = '#ffffff';
+
+/** The shortcuts' icon: the app's own. */
+const SHORTCUT_ICONS = [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }];
 
 /** Cross-origin isolation: the store's file layer can then talk to its worker through shared memory. */
 const CROSS_ORIGIN_ISOLATION = {
@@ -129,6 +135,8 @@ export default defineConfig({
       // Registered by the app itself (src/app/offline-copy.ts): not in the Android shell.
       injectRegister: false,
       manifest: {
+        // The identity an installed copy keeps across releases: the start address it always had.
+        id: '/',
         name: 'Counter',
         short_name: 'Counter',
         description: 'A tally counter: count taps, keep any number of named counters.',
@@ -137,8 +145,40 @@ export default defineConfig({
         scope: '.',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: THEME_COLOR,
-        background_color: '#ffffff',
+        theme_color: LIGHT_PAGE_COLOR,
+        background_color: LIGHT_PAGE_COLOR,
+        categories: ['productivity', 'utilities'],
+        shortcuts: [
+          {
+            name: 'All counters',
+            short_name: 'Counters',
+            url: './?page=counter_list',
+            icons: SHORTCUT_ICONS,
+          },
+          {
+            name: 'Add a new counter',
+            short_name: 'New Counter',
+            url: './?page=add_counter',
+            icons: SHORTCUT_ICONS,
+          },
+        ],
+        // Taken from the running app by e2e/manifest.e2e.ts (UPDATE_SCREENSHOTS=1 takes them anew).
+        screenshots: [
+          {
+            src: 'screenshots/home.png',
+            sizes: '786x1702',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The home screen: tap anywhere on the number to count',
+          },
+          {
+            src: 'screenshots/counter-list.png',
+            sizes: '786x1702',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'All counters, each counted up or down from its card',
+          },
+        ],
         // Bitmaps only: Chromium checks a manifest's icon while the page starts, and an
         // SVG icon it draws as a page of its own on the page's main thread (tens of ms
         // at start-up on a slow phone), where a PNG is decoded off it.
@@ -157,8 +197,9 @@ export default defineConfig({
         // The whole build, so the app starts offline after the first visit. Fonts
         // only as woff2, which every browser that runs the app reads; not the
         // Android shell's own chunks (NATIVE_ONLY).
+        // The install dialog's screenshots are no part of the app.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
-        globIgnores: ['assets/native/**'],
+        globIgnores: ['assets/native/**', 'screenshots/**'],
         navigateFallback: 'index.html',
         // Only the app's own start page (the app is served from the site's root), with any
         // query ("?simulated-ads"). Any other page of the site, such as a privacy policy served

@@ -47,7 +47,12 @@ export interface PhoneBrowser {
  * `profileDir` again to reopen the same profile.
  */
 export async function launchPhone(
-  options: { profileDir?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    profileDir?: string;
+    serviceWorkers?: 'allow' | 'block';
+    /** Device pixels per CSS pixel; the phone's 2.75 unless given. */
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<PhoneBrowser> {
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'tally-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, {
@@ -56,6 +61,7 @@ export async function launchPhone(
     args: CHROMIUM_ARGS,
     serviceWorkers: options.serviceWorkers ?? 'allow',
     ...PHONE,
+    deviceScaleFactor: options.deviceScaleFactor ?? PHONE.deviceScaleFactor,
   });
   return {
     context,

@@ -1,8 +1,10 @@
-import '@fontsource/roboto-mono/400.css';
-import '@fontsource/roboto-mono/500.css';
-import '@fontsource/roboto-mono/600.css';
-import '@fontsource/roboto-mono/700.css';
-// The big number is digits only: the Latin subset serves it.
+// The Latin subsets only: the app's own texts are English. A title in another script is
+// drawn in the device's own fonts, and the offline copy holds no faces the app never shows.
+import '@fontsource/roboto-mono/latin-400.css';
+import '@fontsource/roboto-mono/latin-500.css';
+import '@fontsource/roboto-mono/latin-600.css';
+import '@fontsource/roboto-mono/latin-700.css';
+// The big number is digits only.
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-600.css';
 import './global.css';

@@ -17,15 +17,15 @@ const DATA_ATTRIBUTES: Readonly<Record<keyof SystemUiStyle, string>> = {
 export function webSystemBars(doc: Document | undefined = globalThis.document): SystemBars {
   const requests: SystemUiStyle[] = [];
 
-  const themeColorMeta = (): HTMLMetaElement | null => {
-    if (doc === undefined) return null;
-    let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (meta === null) {
-      meta = doc.createElement('meta');
-      meta.name = 'theme-color';
-      doc.head.append(meta);
-    }
-    return meta;
+  // The page starts with one per theme (index.html); once the app asks, its colour holds for both.
+  const themeColorMetas = (): HTMLMetaElement[] => {
+    if (doc === undefined) return [];
+    const metas = [...doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    if (metas.length > 0) return metas;
+    const meta = doc.createElement('meta');
+    meta.name = 'theme-color';
+    doc.head.append(meta);
+    return [meta];
   };
 
   return {
@@ -36,7 +36,8 @@ export function webSystemBars(doc: Document | undefined = globalThis.document): 
     apply(style) {
       requests.push({ ...style });
       if (style.statusBarColor !== undefined) {
-        themeColorMeta()?.setAttribute('content', cssColor(style.statusBarColor));
+        const color = cssColor(style.statusBarColor);
+        for (const meta of themeColorMetas()) meta.setAttribute('content', color);
       }
       if (doc !== undefined) {
         for (const [property, value] of Object.entries(style)) {
