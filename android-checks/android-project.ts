@@ -15,6 +15,7 @@ export const PROJECT_FILES = [
   'app/capacitor.build.gradle',
   'app/src/main/AndroidManifest.xml',
   'app/src/main/res/values/strings.xml',
+  'app/src/main/res/xml/shortcuts.xml',
   // Written by `cap sync` and not committed: checked when a sync has left them.
   'app/src/main/assets/capacitor.plugins.json',
   'app/src/main/assets/capacitor.config.json',

@@ -17,6 +17,8 @@ import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
 import { webFirebaseCore } from '../platform/firebase/firebase-web.ts';
 import { hapticsProvider } from '../platform/haptics/haptics.ts';
 import { capacitorHaptics } from '../platform/haptics/haptics-capacitor.ts';
+import { launchUrlProvider } from '../platform/launch-url/launch-url.ts';
+import { capacitorLaunchUrl } from '../platform/launch-url/launch-url-capacitor.ts';
 import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { capacitorOrientation } from '../platform/orientation/orientation-capacitor.ts';
 import { remoteDatabaseProvider } from '../platform/remote-database/remote-database.ts';
@@ -55,5 +57,6 @@ export function capacitorPlatformOverrides(): Override[] {
     overrideWithValue(urlOpenerProvider, capacitorUrlOpener()),
     overrideWithValue(volumeKeysProvider, capacitorVolumeKeys()),
     overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
+    overrideWithValue(launchUrlProvider, capacitorLaunchUrl()),
   ];
 }

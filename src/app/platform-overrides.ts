@@ -17,6 +17,8 @@ import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
 import { webFirebaseCore } from '../platform/firebase/firebase-web.ts';
 import { hapticsProvider } from '../platform/haptics/haptics.ts';
 import { webHaptics } from '../platform/haptics/haptics-web.ts';
+import { launchUrlProvider } from '../platform/launch-url/launch-url.ts';
+import { webLaunchUrl } from '../platform/launch-url/launch-url-web.ts';
 import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { webOrientation } from '../platform/orientation/orientation-web.ts';
 import { remoteDatabaseProvider } from '../platform/remote-database/remote-database.ts';
@@ -58,6 +60,7 @@ export function webPlatformOverrides(): Override[] {
     overrideWithValue(urlOpenerProvider, webUrlOpener()),
     overrideWithValue(volumeKeysProvider, new WebVolumeKeys(window)),
     overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
+    overrideWithValue(launchUrlProvider, webLaunchUrl()),
   ];
 }
 

@@ -1,8 +1,9 @@
 import { type NativeHost, SimulatedPlugin } from './simulated-plugin.ts';
 
 /**
- * The App plugin (AppPlugin.java): the activity's back press and leaving the
- * app. While the page listens for "backButton" a back press goes to it, with
+ * The App plugin (AppPlugin.java): the activity's back press, leaving the
+ * app, and the address of the intent that started the activity (none from
+ * the launcher; a static shortcut's `android:data`). While the page listens for "backButton" a back press goes to it, with
  * whether the WebView could go back; without a listener the WebView itself
  * goes back when it can.
  */
@@ -10,6 +11,8 @@ export class AppPlugin extends SimulatedPlugin {
   readonly id = 'App';
   /** Set once exitApp has ended the activity. */
   exited = false;
+  /** The started intent's data, as `getIntent().getData()` gives it; null from the launcher. */
+  launchUrl: string | null = null;
 
   constructor(host: NativeHost) {
     super(host, {
@@ -17,6 +20,10 @@ export class AppPlugin extends SimulatedPlugin {
         call.resolve();
         this.exited = true;
         host.finishActivity();
+      },
+      getLaunchUrl: (call) => {
+        if (this.launchUrl === null) call.resolve();
+        else call.resolve({ url: this.launchUrl });
       },
     });
   }

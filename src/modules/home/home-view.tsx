@@ -8,6 +8,7 @@ import { preloadLazyPages } from '../../navigation/lazy-page.tsx';
 import { NavigatorView } from '../../navigation/navigator-react.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/routes.ts';
+import { startPageProvider } from '../../navigation/start-page.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { useContainer, useWatch } from '../../container/container-react.tsx';
 import { updateCheck } from '../../providers/update-check.ts';
@@ -17,6 +18,7 @@ import { settingsProvider } from '../settings/settings-state.ts';
 import { afterFirstFrame } from './after-first-frame.ts';
 import { BannerArea } from './banner-area.tsx';
 import { Home } from './home.tsx';
+import { openStartPage } from './open-start-page.tsx';
 import { useHomeSystemBars } from './use-home-system-bars.ts';
 import { useHomeTheme } from './use-home-theme.ts';
 import './home-view.css';
@@ -27,7 +29,8 @@ const HOME_PAGE: PageRoute = { settings: null, render: () => <Home /> };
 /**
  * The home screen: its own themes and navigator, whose pages sit above the
  * banner area. After its first frame it loads the code of the screens it
- * opens and offers an update when a newer build has been published.
+ * opens, opens the page a shortcut started the app on, and offers an update
+ * when a newer build has been published.
  */
 export function HomeView() {
   const settings = useWatch(settingsProvider);
@@ -42,6 +45,11 @@ export function HomeView() {
     const cancel = afterFirstFrame(container.read(clockProvider), () => {
       // The screens this one opens load now, while nobody waits for them.
       void preloadLazyPages();
+      // A shortcut's page opens over this screen, once per run.
+      void container
+        .read(startPageProvider)
+        .take()
+        .then((page) => (page !== null && shown ? openStartPage(container, page) : undefined));
       void updateCheck(container, {
         isMounted: () => shown,
         showUpdateDialog: (_title, message) =>

@@ -1,0 +1,47 @@
+import { Slot } from '../container/slot.ts';
+import { launchUrlProvider } from '../platform/launch-url/launch-url.ts';
+
+/** The pages a start address may open over the home screen (the app's shortcuts). */
+export type StartPage = 'counter_list' | 'add_counter';
+
+/** The query parameter of the start address that names the page: `/?page=counter_list`. */
+export const START_PAGE_PARAMETER = 'page';
+
+const START_PAGES: readonly StartPage[] = ['counter_list', 'add_counter'];
+
+/** The page a start address names, or null for none or one the app does not know. */
+export function startPageOf(address: string | null): StartPage | null {
+  if (address === null) return null;
+  let name: string | null;
+  try {
+    name = new URL(address).searchParams.get(START_PAGE_PARAMETER);
+  } catch {
+    return null;
+  }
+  return START_PAGES.find((page) => page === name) ?? null;
+}
+
+/**
+ * The page the app was started on, handed out once: the home screen opens it
+ * over itself when it first shows, and never again in the same run.
+ */
+export class StartPageOnce {
+  private taken = false;
+
+  constructor(private readonly read: () => Promise<string | null>) {}
+
+  async take(): Promise<StartPage | null> {
+    if (this.taken) return null;
+    this.taken = true;
+    return startPageOf(await this.read());
+  }
+}
+
+export const startPageProvider = new Slot<StartPageOnce>(
+  'startPageProvider',
+  (ref) => {
+    const launch = ref.read(launchUrlProvider);
+    return new StartPageOnce(() => launch.read());
+  },
+  { autoDispose: false },
+);
