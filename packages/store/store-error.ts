@@ -27,6 +27,8 @@ export type StoreErrorCode =
   | 'NOT_INITIALISED'
   /** Another process or tab holds the store's lock. */
   | 'STORE_LOCKED'
+  /** This platform's file lock could not be loaded (in Node: the optional fs-ext). */
+  | 'LOCK_UNAVAILABLE'
   /** The file system refused or failed an operation. */
   | 'IO_ERROR'
   /** A stored frame is no valid frame where the index says one is. */

@@ -1,5 +1,5 @@
 import { closeSync, constants, openSync } from 'node:fs';
-import fsExt from 'fs-ext';
+import { nodeFlock } from '@tally-counter/store/node';
 
 function errnoCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -11,6 +11,8 @@ function errnoCode(error: unknown): string | undefined {
  * running it when another holder has the lock. A missing lock file means no
  * holder: it is not created, so reading leaves the directory as it was. The
  * file is opened read-only and never truncated, as it belongs to its holder.
+ * Without the Node file lock (its optional package did not install), a lock
+ * file that is there fails with LOCK_UNAVAILABLE.
  */
 export function whileUnlocked<T>(lockPath: string, read: () => T): { result: T } | undefined {
   let fd: number;
@@ -21,8 +23,9 @@ export function whileUnlocked<T>(lockPath: string, read: () => T): { result: T }
     throw error;
   }
   try {
+    const flock = nodeFlock();
     try {
-      fsExt.flockSync(fd, 'exnb');
+      flock(fd, 'exnb');
     } catch (error) {
       const code = errnoCode(error);
       if (code === 'EAGAIN' || code === 'EWOULDBLOCK') return undefined;
@@ -31,7 +34,7 @@ export function whileUnlocked<T>(lockPath: string, read: () => T): { result: T }
     try {
       return { result: read() };
     } finally {
-      fsExt.flockSync(fd, 'un');
+      flock(fd, 'un');
     }
   } finally {
     closeSync(fd);

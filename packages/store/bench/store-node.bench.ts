@@ -13,9 +13,9 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { crc32 } from '../crc32.ts';
 import { EncoderRegistry } from '../encoder-registry.ts';
+import { nodeFlock } from '../files/node-file-lock.ts';
 import { NodeFileSystem } from '../files/node-file-system.ts';
 import { checkFrame, decodeFrame, writeFrame } from '../frame.ts';
 import { scanBytes, scanFrames } from '../frame-scanner.ts';
@@ -26,6 +26,7 @@ import { recordValue } from '../value-kind.ts';
 import { ValueWriter } from '../value-writer.ts';
 import { SampleRecord, SampleRecordEncoder } from '../test-support/sample-record.ts';
 import { makeRecords, stepped } from './sample-records.ts';
+import { type SqliteReference, loadSqlite } from './sqlite-reference.ts';
 import {
   type Figure,
   Report,
@@ -126,6 +127,7 @@ function ourPuts(
 
 /** The same records upserted by SQLite, one autocommitted statement each, in WAL mode. */
 function sqlitePuts(
+  { Database }: Loaded<SqliteReference>,
   records: readonly SampleRecord[],
   synchronous: 'NORMAL' | 'FULL',
   closeTimes: number[] = [],
@@ -148,15 +150,21 @@ function sqlitePuts(
   });
 }
 
-async function putFigures(report: Report, records: readonly SampleRecord[]): Promise<void> {
+type Loaded<T> = Extract<T, { Database: unknown }>;
+
+async function putFigures(
+  report: Report,
+  sqlite: Loaded<SqliteReference>,
+  records: readonly SampleRecord[],
+): Promise<void> {
   const perOp = (runs: number[], count: number) => runs.map((ms) => (ms * 1000) / count);
 
   const ourCloses: number[] = [];
   const sqliteCloses: number[] = [];
-  const [ours, sqlite] = await measureInTurn(
+  const [ours, theirs] = await measureInTurn(
     PUT_RUNS,
     () => ourPuts(records, 'deferred', ourCloses),
-    () => sqlitePuts(records, 'NORMAL', sqliteCloses),
+    () => sqlitePuts(sqlite, records, 'NORMAL', sqliteCloses),
   );
   addFigure(report, {
     label: `puts, one at a time, unflushed (${records.length.toLocaleString('en')})`,
@@ -164,7 +172,7 @@ async function putFigures(report: Report, records: readonly SampleRecord[]): Pro
     reference: 'sqlite WAL synchronous=NORMAL',
     target: 2,
     ourRuns: perOp(ours, records.length),
-    referenceRuns: perOp(sqlite, records.length),
+    referenceRuns: perOp(theirs, records.length),
   });
   // Every put resolves in microtasks here, so the 16 ms flush timer only runs at close.
   report.note(
@@ -195,7 +203,7 @@ async function putFigures(report: Report, records: readonly SampleRecord[]): Pro
   const [oursFlushed, sqliteFull] = await measureInTurn(
     PUT_RUNS,
     () => ourPuts(flushed, 'each'),
-    () => sqlitePuts(flushed, 'FULL'),
+    () => sqlitePuts(sqlite, flushed, 'FULL'),
   );
   addFigure(report, {
     label: `puts, one at a time, flushed (${flushed.length.toLocaleString('en')})`,
@@ -469,25 +477,39 @@ function addFigure(
   });
 }
 
+/** Why NodeFileSystem cannot take its lock here, or undefined when it can. */
+function lockMissing(): string | undefined {
+  try {
+    nodeFlock();
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
 export async function runNodeBench(): Promise<Figure[]> {
   const report = new Report();
-  console.log(
-    `\nNode: StoreEngine + NodeFileSystem against better-sqlite3 ` +
-      `(SQLite ${sqliteVersion()}), files under ${tmpdir()}`,
-  );
+  const missing = lockMissing();
+  if (missing !== undefined) {
+    console.log(`\nSkipping the Node figures: NodeFileSystem cannot lock a store. ${missing}`);
+    return report.figures;
+  }
+  const sqlite = loadSqlite();
+  const reference = 'version' in sqlite ? `better-sqlite3 (SQLite ${sqlite.version})` : 'node:fs';
+  console.log(`\nNode: StoreEngine + NodeFileSystem against ${reference}, files under ${tmpdir()}`);
   const records = makeRecords(Math.max(PUTS, STORE_SIZE));
-  await putFigures(report, records.slice(0, PUTS));
+  if ('Database' in sqlite) {
+    await putFigures(report, sqlite, records.slice(0, PUTS));
+  } else {
+    console.log(
+      `Skipping the puts figures, whose reference is SQLite: the optional package ` +
+        `better-sqlite3 did not load (${sqlite.reason}).`,
+    );
+  }
   await openFigures(report, records.slice(0, STORE_SIZE));
   await compactionFigures(report, records.slice(0, STORE_SIZE));
   if (sink === 0.5) console.log(sink);
   return report.figures;
-}
-
-function sqliteVersion(): string {
-  const db = new Database(':memory:');
-  const row = db.prepare('SELECT sqlite_version() AS version').get() as { version: string };
-  db.close();
-  return row.version;
 }
 
 if (isMain(import.meta.url)) {

@@ -10,6 +10,7 @@ import { StoreError } from '../store-error.ts';
 import { storeFiles } from '../store-files.ts';
 import { textValue } from '../value-kind.ts';
 import { fileSystemConformanceCases } from './file-system-conformance.ts';
+import { flockLoader } from './node-file-lock.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
 const directories: string[] = [];
@@ -101,6 +102,39 @@ describe('NodeFileSystem', () => {
     expect(error.message).toContain(join(directory, 'missing.data'));
     expect(error.message).toContain('ENOENT');
     expect((error.cause as { code?: string }).code).toBe('ENOENT');
+  });
+});
+
+describe('NodeFileSystem without fs-ext', () => {
+  /** The file lock as it loads on a machine where the optional fs-ext did not install. */
+  const missing = flockLoader(() => {
+    throw new Error("Cannot find module 'fs-ext'\nRequire stack:\n- node-file-lock.ts");
+  });
+
+  it('refuses every lock with one clear line, and creates no lock file', async () => {
+    const directory = temporaryDirectory();
+    const fs = new NodeFileSystem(directory, missing);
+    for (let i = 0; i < 2; i++) {
+      const error = await rejection(fs.lock('counter_db.lock'));
+      expect(error.code).toBe('LOCK_UNAVAILABLE');
+      expect(error.message).toBe(
+        'The Node file lock needs the optional package fs-ext, which did not install: ' +
+          "Cannot find module 'fs-ext'",
+      );
+    }
+    expect(existsSync(join(directory, 'counter_db.lock'))).toBe(false);
+  });
+
+  it('still reads and writes files, and an engine fails to open a store with that error', async () => {
+    const directory = temporaryDirectory();
+    const fs = new NodeFileSystem(directory, missing);
+    const file = await fs.open('a.data', { create: true });
+    await file.write(0, new Uint8Array([1, 2, 3]));
+    expect(await file.read(0, 3)).toEqual(new Uint8Array([1, 2, 3]));
+    await file.close();
+    const engine = new StoreEngine();
+    engine.initialise(fs);
+    await expect(engine.open('COUNTER_DB')).rejects.toMatchObject({ code: 'LOCK_UNAVAILABLE' });
   });
 });
 

@@ -14,9 +14,9 @@ import {
   writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import fsExt from 'fs-ext';
 import { StoreError } from '../store-error.ts';
 import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
+import { type FlockLoader, nodeFlock } from './node-file-lock.ts';
 
 // The synchronous calls are used on purpose: an awaited fs/promises write
 // costs tens of microseconds, a writeSync about one, and puts must be fast.
@@ -52,7 +52,11 @@ export class NodeFileSystem implements FileSystem {
   readonly atomicRename = true;
   readonly directory: string;
 
-  constructor(directory: string) {
+  /** `flock` gives the file lock; fs-ext's unless a test says otherwise. */
+  constructor(
+    directory: string,
+    private readonly flock: FlockLoader = nodeFlock,
+  ) {
     this.directory = directory.replace(/[\\/]+$/, '') || directory;
   }
 
@@ -102,12 +106,14 @@ export class NodeFileSystem implements FileSystem {
 
   async lock(name: string): Promise<FileLock> {
     const path = this.path(name);
+    // Before the lock file is opened: without a lock, there is nothing to create it for.
+    const flock = this.flock();
     for (let i = 0; i < LOCK_ATTEMPTS; i++) {
       const fd = attempt(`open lock file ${path}`, () =>
         openSync(path, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, 0o666),
       );
       try {
-        fsExt.flockSync(fd, 'exnb');
+        flock(fd, 'exnb');
       } catch (error) {
         closeSync(fd);
         const code = errnoCode(error);
