@@ -20,6 +20,8 @@ import { capacitorHaptics } from '../platform/haptics/haptics-capacitor.ts';
 import { launchUrlProvider } from '../platform/launch-url/launch-url.ts';
 import { capacitorLaunchUrl } from '../platform/launch-url/launch-url-capacitor.ts';
 import { orientationProvider } from '../platform/orientation/orientation.ts';
+import { soundProvider } from '../platform/sound/sound.ts';
+import { webSound } from '../platform/sound/sound-web.ts';
 import { capacitorOrientation } from '../platform/orientation/orientation-capacitor.ts';
 import { remoteDatabaseProvider } from '../platform/remote-database/remote-database.ts';
 import { createWebDatabase } from '../platform/remote-database/remote-database-web.ts';
@@ -36,7 +38,8 @@ import { type Override, overrideWithValue } from '../container/slot.ts';
 /**
  * The platform services inside the Android shell: the native plugins where
  * the WebView cannot do the job, the browser forms where it can (the colour
- * scheme, the connectivity check and the remote database over fetch).
+ * scheme, the connectivity check, the remote database over fetch and the
+ * click sound over Web Audio).
  * Firebase itself is set up natively from the build's Firebase file; the web
  * core only checks the settings the REST database reads.
  */
@@ -57,6 +60,7 @@ export function capacitorPlatformOverrides(): Override[] {
     overrideWithValue(urlOpenerProvider, capacitorUrlOpener()),
     overrideWithValue(volumeKeysProvider, capacitorVolumeKeys()),
     overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
+    overrideWithValue(soundProvider, webSound()),
     overrideWithValue(launchUrlProvider, capacitorLaunchUrl()),
   ];
 }

@@ -20,6 +20,8 @@ import { webHaptics } from '../platform/haptics/haptics-web.ts';
 import { launchUrlProvider } from '../platform/launch-url/launch-url.ts';
 import { webLaunchUrl } from '../platform/launch-url/launch-url-web.ts';
 import { orientationProvider } from '../platform/orientation/orientation.ts';
+import { soundProvider } from '../platform/sound/sound.ts';
+import { webSound } from '../platform/sound/sound-web.ts';
 import { webOrientation } from '../platform/orientation/orientation-web.ts';
 import { remoteDatabaseProvider } from '../platform/remote-database/remote-database.ts';
 import { createWebDatabase } from '../platform/remote-database/remote-database-web.ts';
@@ -60,6 +62,7 @@ export function webPlatformOverrides(): Override[] {
     overrideWithValue(urlOpenerProvider, webUrlOpener()),
     overrideWithValue(volumeKeysProvider, new WebVolumeKeys(window)),
     overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
+    overrideWithValue(soundProvider, webSound()),
     overrideWithValue(launchUrlProvider, webLaunchUrl()),
   ];
 }
