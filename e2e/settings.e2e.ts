@@ -1,5 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { numberedCounters, seedStores, storedCounters } from './support/app-store.ts';
+import {
+  numberedCounters,
+  seedStores,
+  storedCounters,
+  storedEntries,
+} from './support/app-store.ts';
 import { noPageComingIn } from './support/navigator-pages.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import { APP } from './support/addresses.ts';
@@ -85,7 +90,12 @@ test('a first start shows every row with the stored settings', async () => {
   const { page } = await openApp();
   await openSettings(page);
   await expect(page.getByTestId('settings-heading')).toHaveText('Settings');
-  await expect(page.getByTestId('settings-section')).toHaveText(['Themes', 'System', 'Others']);
+  await expect(page.getByTestId('settings-section')).toHaveText([
+    'Themes',
+    'System',
+    'Others',
+    'Sound',
+  ]);
   const titles = page.locator('.settings-row__title');
   await expect(titles).toHaveText([
     'Theme Mode',
@@ -98,6 +108,7 @@ test('a first start shows every row with the stored settings', async () => {
     'Rate Us',
     'Privacy Policy',
     'Version',
+    'Click Sound',
   ]);
   await expect(subtitle(page, 'theme-mode')).toHaveText('System default theme');
   await expect(subtitle(page, 'accent-color')).toHaveText('Amber');
@@ -110,11 +121,33 @@ test('a first start shows every row with the stored settings', async () => {
     ['vibrate', false],
     ['screen-on', false],
     ['auto-scroll', true],
+    ['click-sound', false],
   ] as const) {
     await expectTicked(page, id, on);
   }
+  await expect(subtitle(page, 'click-sound')).toHaveText('Play A Click On Every Count');
   // One counter only: nothing to delete all of.
   await expect(row(page, 'delete-all')).toHaveAttribute('aria-disabled', 'true');
+});
+
+test('the click sound row toggles by its tick and by the row, reports nothing, and is stored', async () => {
+  const { page, clicks } = await openApp();
+  await openSettings(page);
+  await expectTicked(page, 'click-sound', false);
+  await tick(page, 'click-sound').tap();
+  await expectTicked(page, 'click-sound', true);
+  await tapRow(page, 'click-sound');
+  await expectTicked(page, 'click-sound', false);
+  await tapRow(page, 'click-sound');
+  await expectTicked(page, 'click-sound', true);
+  // A reported row after it: had the click sound's taps reported, they would come first.
+  await tapRow(page, 'auto-scroll');
+  await expect.poll(clicks).toEqual(['auto_scroll_btn']);
+
+  await reloadToSettings(page);
+  await expectTicked(page, 'click-sound', true);
+  const stored = Object.fromEntries(await storedEntries(phone, page, 'SETTINGS_DB'));
+  expect(stored).toMatchObject({ click_sound: 'true', scroll: 'false' });
 });
 
 test.describe('the tick rows', () => {

@@ -310,9 +310,13 @@ export class CounterState extends StateHolder {
     };
   }
 
-  /** What follows a stored count step: the tick of every count, and the goal's own signal. */
+  /**
+   * What follows a stored count step: the tick and the click of every count, and the goal's
+   * own signal. The click starts after this task, never holding up the count's paint.
+   */
   private _afterStep(step: CountedStep): void {
     this._settingsState.feedback();
+    this._settingsState.countSound();
     if (!step.reached) return;
     debugLog(`[APP] Goal reached: ${step.next}`);
     this._settingsState.goalReachedFeedback();

@@ -6,6 +6,8 @@ import { TestDeviceInfo } from '../platform/device-info/device-info-fake.ts';
 import { deviceInfoProvider } from '../platform/device-info/device-info.ts';
 import { TestHaptics } from '../platform/haptics/haptics-fake.ts';
 import { hapticsProvider } from '../platform/haptics/haptics.ts';
+import { TestSound } from '../platform/sound/sound-fake.ts';
+import { soundProvider } from '../platform/sound/sound.ts';
 import { TestVolumeKeys } from '../platform/volume-keys/volume-keys-fake.ts';
 import { volumeKeysProvider } from '../platform/volume-keys/volume-keys.ts';
 import { TestWakeLock } from '../platform/wake-lock/wake-lock-fake.ts';
@@ -26,6 +28,7 @@ export interface CounterTestApp {
   readonly app: TestApp;
   readonly volumeKeys: TestVolumeKeys;
   readonly haptics: TestHaptics;
+  readonly sound: TestSound;
   /** The counter state, watched as the home screen watches it, with its first reload done. */
   readonly state: CounterState;
   notifications(): number;
@@ -69,21 +72,23 @@ export async function seededTestApp(seed: Seed = {}, overrides: readonly Overrid
   await first.container.read(settingsDbProvider).putAll(Object.entries(seed.settings ?? {}));
   const volumeKeys = new TestVolumeKeys();
   const haptics = new TestHaptics();
+  const sound = new TestSound();
   const app = await first.restart([
     overrideWithValue(volumeKeysProvider, volumeKeys),
     overrideWithValue(hapticsProvider, haptics),
+    overrideWithValue(soundProvider, sound),
     overrideWithValue(wakeLockProvider, new TestWakeLock()),
     overrideWithValue(deviceInfoProvider, new TestDeviceInfo(30)),
     ...overrides,
   ]);
   // The application root watches the settings for the whole run.
   app.container.listen(settingsProvider, () => {});
-  return { app, volumeKeys, haptics };
+  return { app, volumeKeys, haptics, sound };
 }
 
 /** The app with `seed` stored and the counter state created and loaded. */
 export async function startCounterApp(seed: Seed = {}): Promise<CounterTestApp> {
-  const { app, volumeKeys, haptics } = await seededTestApp(seed);
+  const { app, volumeKeys, haptics, sound } = await seededTestApp(seed);
   let count = 0;
   const stop = app.container.listen(counterProvider, () => count++);
   const state = app.container.read(counterProvider);
@@ -92,6 +97,7 @@ export async function startCounterApp(seed: Seed = {}): Promise<CounterTestApp> 
     app,
     volumeKeys,
     haptics,
+    sound,
     state,
     notifications: () => count,
     unwatch: stop,

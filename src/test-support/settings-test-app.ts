@@ -3,6 +3,8 @@ import { TestDeviceInfo } from '../platform/device-info/device-info-fake.ts';
 import { deviceInfoProvider } from '../platform/device-info/device-info.ts';
 import { TestHaptics } from '../platform/haptics/haptics-fake.ts';
 import { hapticsProvider } from '../platform/haptics/haptics.ts';
+import { TestSound } from '../platform/sound/sound-fake.ts';
+import { soundProvider } from '../platform/sound/sound.ts';
 import { TestSystemBars } from '../platform/system-bars/system-bars-fake.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { TestWakeLock } from '../platform/wake-lock/wake-lock-fake.ts';
@@ -16,6 +18,7 @@ export interface SettingsTestApp {
   app: TestApp;
   settings: SettingsState;
   haptics: TestHaptics;
+  sound: TestSound;
   wakeLock: TestWakeLock;
   deviceInfo: TestDeviceInfo;
   /** How many times the holder has notified since the test began watching it. */
@@ -40,8 +43,10 @@ export async function startSettingsApp(
   await seed.container.read(settingsDbProvider).putAll(Object.entries(stored));
   const haptics = new TestHaptics();
   const wakeLock = new TestWakeLock();
+  const sound = new TestSound();
   let app = await seed.restart([
     overrideWithValue(hapticsProvider, haptics),
+    overrideWithValue(soundProvider, sound),
     overrideWithValue(wakeLockProvider, wakeLock),
     overrideWithValue(deviceInfoProvider, deviceInfo),
     overrideWithValue(systemBarsProvider, new TestSystemBars()),
@@ -57,6 +62,7 @@ export async function startSettingsApp(
     },
     settings,
     haptics,
+    sound,
     wakeLock,
     deviceInfo,
     notifications: () => count,

@@ -88,6 +88,8 @@ describe('toggleSetting', () => {
     ['screenOn', 'screen_on', false, 'screen_on_btn'],
     ['autoScroll', 'scroll', true, 'auto_scroll_btn'],
   ];
+  /** The click sound's row flips and stores its setting like the others, and reports nothing. */
+  const unreported: [ToggleRow, string][] = [['clickSound', 'click_sound']];
   const taps: [ToggleTap, boolean][] = [
     ['row', true],
     ['tick', false],
@@ -105,6 +107,26 @@ describe('toggleSetting', () => {
         await toggleSetting(ui, row, tap);
         expect(settings[row]).toBe(initially);
         expect(clicks()).toEqual(reported ? [clickId, clickId] : []);
+      });
+    }
+  }
+  for (const [row, key] of unreported) {
+    for (const [tap] of taps) {
+      it(`a tap on the ${tap} of ${row} flips and stores it, and reports nothing`, async () => {
+        const { app, ui, clicks } = await start();
+        const settings = app.container.read(settingsProvider);
+        expect(settings[row]).toBe(false);
+        await toggleSetting(ui, row, tap);
+        expect([settings[row], app.container.read(settingsDbProvider).get(key)]).toEqual([
+          true,
+          'true',
+        ]);
+        await toggleSetting(ui, row, tap);
+        expect([settings[row], app.container.read(settingsDbProvider).get(key)]).toEqual([
+          false,
+          'false',
+        ]);
+        expect(clicks()).toEqual([]);
       });
     }
   }

@@ -22,14 +22,18 @@ export const deletedMessage = (count: number): string => `${count} counters dele
 /** Deleting all counters needs at least two of them. */
 export const canDeleteAll = (count: number): boolean => count > 1;
 
-/** The four on/off rows of the settings screen. */
-export type ToggleRow = 'volumeButton' | 'hapticFeedback' | 'screenOn' | 'autoScroll';
+/** The on/off rows of the settings screen. */
+export type ToggleRow =
+  'volumeButton' | 'hapticFeedback' | 'screenOn' | 'autoScroll' | 'clickSound';
 
 /** Where the finger landed: the row sends a click event, its tick toggle does not. */
 export type ToggleTap = 'row' | 'tick';
 
 const TOGGLES: Readonly<
-  Record<ToggleRow, { flip: (settings: SettingsState, ui: UiContext) => void; clickId: ClickId }>
+  Record<
+    ToggleRow,
+    { flip: (settings: SettingsState, ui: UiContext) => void; clickId: ClickId | null }
+  >
 > = {
   volumeButton: { flip: (s) => s.setVolumeButton(), clickId: 'volume_btn' },
   hapticFeedback: { flip: (s) => s.setHapticFeedback(), clickId: 'vibration_btn' },
@@ -41,6 +45,8 @@ const TOGGLES: Readonly<
     clickId: 'screen_on_btn',
   },
   autoScroll: { flip: (s) => s.setAutoScroll(), clickId: 'auto_scroll_btn' },
+  // A row of its own, beyond the reported ones: its taps send no click event.
+  clickSound: { flip: (s) => s.setClickSound(), clickId: null },
 };
 
 /** Status bar icons that suit the theme: dark under a light theme, light under a dark one. */
@@ -52,11 +58,11 @@ export function uiUpdate(ui: UiContext): void {
 const sendClickEvent = (ui: UiContext, id: ClickId): Promise<void> =>
   ui.container.read(analyticsProvider).sendClickEvent(id);
 
-/** Flips the row's setting; only a tap on the row itself is reported. */
+/** Flips the row's setting; only a tap on the row itself is reported, where the row has an id. */
 export async function toggleSetting(ui: UiContext, row: ToggleRow, tap: ToggleTap): Promise<void> {
-  const toggle = TOGGLES[row];
-  toggle.flip(ui.container.read(settingsProvider), ui);
-  if (tap === 'row') await sendClickEvent(ui, toggle.clickId);
+  const { flip, clickId } = TOGGLES[row];
+  flip(ui.container.read(settingsProvider), ui);
+  if (tap === 'row' && clickId !== null) await sendClickEvent(ui, clickId);
 }
 
 /** The accent colour picker, around the dialog protocol; whatever it closes with is ignored. */

@@ -3,6 +3,7 @@ import type { ThemeMode } from '../../configs/theme-mode.ts';
 import { debugLog } from '../../platform/debug-log.ts';
 import { type DeviceInfo, deviceInfoProvider } from '../../platform/device-info/device-info.ts';
 import { type Haptics, hapticsProvider } from '../../platform/haptics/haptics.ts';
+import { type Sound, soundProvider } from '../../platform/sound/sound.ts';
 import { type WakeLock, wakeLockProvider } from '../../platform/wake-lock/wake-lock.ts';
 import type { Ref } from '../../container/ref.ts';
 import { Slot } from '../../container/slot.ts';
@@ -18,6 +19,7 @@ export const SettingsKeys = {
   feedback: 'feedback',
   screenOn: 'screen_on',
   scroll: 'scroll',
+  clickSound: 'click_sound',
 } as const;
 
 const THEME_MODE_TEXTS: Readonly<Record<ThemeMode, string>> = {
@@ -73,6 +75,9 @@ export class SettingsState extends StateHolder {
   private _isDialogOpen = false;
   private _isOldSdk = false;
   private _autoScroll = true;
+  private _clickSound = false;
+  /** Read on the first click played: a run with the sound off never needs the output. */
+  private _sound: Sound | null = null;
 
   constructor(ref: Ref) {
     super();
@@ -90,6 +95,7 @@ export class SettingsState extends StateHolder {
     // The only step that waits; it touches nothing but isOldSdk when it ends.
     void this._setSdkVersion();
     this._initAutoScroll();
+    this._initClickSound();
   }
 
   private get _settingsDb(): LoadedStore<string> {
@@ -132,6 +138,10 @@ export class SettingsState extends StateHolder {
   }
   get autoScroll(): boolean {
     return this._autoScroll;
+  }
+  /** A click sound on every count; off unless stored as "true". */
+  get clickSound(): boolean {
+    return this._clickSound;
   }
 
   get isDialogOpen(): boolean {
@@ -220,6 +230,11 @@ export class SettingsState extends StateHolder {
     this.notifyListeners();
   }
 
+  private _initClickSound(): void {
+    this._clickSound = this._read(SettingsKeys.clickSound) === 'true';
+    this.notifyListeners();
+  }
+
   private _switchWakeLock(): void {
     void (this._screenOn ? this._wakeLock.enable() : this._wakeLock.disable());
   }
@@ -256,6 +271,19 @@ export class SettingsState extends StateHolder {
     this._write(SettingsKeys.screenOn, flagText(this._screenOn));
     this.notifyListeners();
     this._switchWakeLock();
+  }
+
+  setClickSound(): void {
+    this._clickSound = !this._clickSound;
+    this._write(SettingsKeys.clickSound, flagText(this._clickSound));
+    this.notifyListeners();
+  }
+
+  /** Called on every count step, after `feedback`: the click, when the sound is on. */
+  countSound(): void {
+    if (!this._clickSound) return;
+    this._sound ??= this._ref.read(soundProvider);
+    this._sound.click();
   }
 
   /** Flips what the store holds (absent counts as on), not the field. */

@@ -9,6 +9,7 @@ import {
   PaletteIcon,
   PlusCircleIcon,
   ScrollIcon,
+  SpeakerHighIcon,
   StarIcon,
   SunIcon,
   VibrateIcon,
@@ -187,6 +188,16 @@ const SettingsList = memo(function SettingsList() {
         Icon={AndroidLogoIcon}
         circleIndex={9}
         divider={false}
+      />
+      <SettingsSection name="Sound" />
+      <SettingsRow
+        testId="settings-click-sound"
+        title="Click Sound"
+        subtitle="Play A Click On Every Count"
+        Icon={SpeakerHighIcon}
+        circleIndex={3}
+        divider={false}
+        {...toggleRow('clickSound', settings.clickSound)}
       />
     </main>
   );
