@@ -10,7 +10,15 @@ function fakeWorkers(left: number, failing: { register?: boolean; unregister?: b
       calls.push(`register ${url} ${options.scope}`);
       return failing.register === true
         ? Promise.reject(new Error('refused'))
-        : Promise.resolve({ installing: null, waiting: null, addEventListener: () => {} });
+        : Promise.resolve({
+            installing: null,
+            waiting: null,
+            addEventListener: () => {},
+            update: () => {
+              calls.push('update');
+              return Promise.resolve();
+            },
+          });
     },
     getRegistrations: () =>
       Promise.resolve(
@@ -33,8 +41,9 @@ function fakePage(readyState: DocumentReadyState) {
     readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => (load = resolve));
-  const page: LoadingPage = { loaded: () => loaded };
-  return { page, load: () => load() };
+  const shown: (() => void)[] = [];
+  const page: LoadingPage = { loaded: () => loaded, onShown: (listener) => shown.push(listener) };
+  return { page, load: () => load(), show: () => shown.forEach((listener) => listener()) };
 }
 
 describe('setUpOfflineCopy', () => {
@@ -96,7 +105,13 @@ describe('setUpOfflineCopy', () => {
     const workers: WorkerRegistrations = {
       controller: {},
       addEventListener: () => {},
-      register: () => Promise.resolve({ installing: null, waiting, addEventListener: () => {} }),
+      register: () =>
+        Promise.resolve({
+          installing: null,
+          waiting,
+          addEventListener: () => {},
+          update: () => Promise.resolve(),
+        }),
       getRegistrations: () => Promise.resolve([]),
     };
     const heard: unknown[] = [];
@@ -110,5 +125,34 @@ describe('setUpOfflineCopy', () => {
       onNewBuild: (worker) => heard.push(worker),
     });
     expect(heard).toEqual([waiting]);
+  });
+
+  it('looks for a new build each time the page comes back into view, never failing', async () => {
+    for (const failing of [false, true]) {
+      const { workers, calls } = fakeWorkers(0);
+      const register = workers.register.bind(workers);
+      workers.register = async (url, options) => {
+        const registration = await register(url, options);
+        return failing
+          ? { ...registration, update: () => Promise.reject(new Error('offline')) }
+          : registration;
+      };
+      const { page, show } = fakePage('complete');
+      await setUpOfflineCopy({
+        workers,
+        page,
+        native: false,
+        base: '/',
+        production: true,
+        onNewBuild: () => {},
+      });
+      expect(calls).toEqual(['register /sw.js /']);
+      show();
+      show();
+      await Promise.resolve();
+      expect(calls).toEqual(
+        failing ? ['register /sw.js /'] : ['register /sw.js /', 'update', 'update'],
+      );
+    }
   });
 });

@@ -1,9 +1,16 @@
-import { type BuildControl, type BuildRegistration, watchForNewBuild } from './new-build.ts';
-import type { BuildWorker } from './new-build.ts';
+import {
+  type BuildControl,
+  type BuildRegistration,
+  type BuildWorker,
+  watchForNewBuild,
+} from './new-build.ts';
 
 /** The parts of `navigator.serviceWorker` the offline copy uses. */
 export interface WorkerRegistrations extends BuildControl {
-  register(url: string, options: { scope: string }): Promise<BuildRegistration>;
+  register(
+    url: string,
+    options: { scope: string },
+  ): Promise<BuildRegistration & { update(): Promise<unknown> }>;
   getRegistrations(): Promise<readonly { unregister(): Promise<boolean> }[]>;
 }
 
@@ -11,6 +18,8 @@ export interface WorkerRegistrations extends BuildControl {
 export interface LoadingPage {
   /** Resolves once the page has loaded, at once when it has. */
   loaded(): Promise<void>;
+  /** Calls `listener` each time the page comes back into view (the app is brought to the front). */
+  onShown(listener: () => void): void;
 }
 
 /** The page this script runs in. Its load event goes to the window, not to the document. */
@@ -19,13 +28,19 @@ export const thisPage: LoadingPage = {
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
+  onShown: (listener) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    }),
 };
 
 /**
  * In a browser, the service worker keeps a copy of the build so that the app starts offline
  * after the first visit. It is registered once the page has loaded, out of the first frame's way.
  * A newer build that installs beside it waits until every window of the app has closed, unless
- * the user takes it sooner: `onNewBuild` hears of each one.
+ * the user takes it sooner: `onNewBuild` hears of each one. The browser looks for one when the
+ * app starts; an app left open is brought to the front far more often than it is started, so
+ * the page looks again each time it comes back into view.
  *
  * A development build has no service worker (the dev server serves its modules fresh), so it
  * registers none.
@@ -59,5 +74,7 @@ export async function setUpOfflineCopy(options: {
     .catch(() => undefined);
   if (registration !== undefined && options.onNewBuild !== undefined) {
     watchForNewBuild(registration, workers, options.onNewBuild);
+    // Offline, or the site unreachable: the next time then.
+    page.onShown(() => void registration.update().catch(() => undefined));
   }
 }
