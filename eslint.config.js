@@ -1,7 +1,36 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+/**
+ * Which layer may import which. The store engine stands on its own (node
+ * built-ins and npm packages only), and the platform adapters sit below the
+ * state holders, the screens and the storage service that use them.
+ */
+const layerZones = [
+  {
+    target: './packages/store',
+    from: '.',
+    except: ['./packages/store', './node_modules'],
+    message: 'The store package imports nothing of the app.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/providers', './src/modules', './src/services'],
+    message: 'Platform adapters do not reach the holders, screens or services above them.',
+  },
+];
+
+/** Fakes and test helpers serve tests only. */
+const testOnlyZones = [
+  {
+    target: '.',
+    from: ['./**/*-fake.ts', './**/*-fake.tsx', './**/test-support/**'],
+    message: 'Fakes and test helpers are for tests only.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -26,9 +55,18 @@ export default tseslint.config(
       // below see the types the compiler sees.
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver()],
+      // The files no-cycle follows: without these it reads no TypeScript module.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Type-only imports leave nothing at run time and do not count.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       // A promise nobody awaits loses its failure; one handed where a plain
       // callback is expected is never awaited by its caller.
       '@typescript-eslint/no-floating-promises': 'error',
@@ -56,18 +94,10 @@ export default tseslint.config(
       'packages/*/bench/**',
       'packages/*/*.config.ts',
     ],
+    plugins: { 'import-x': importX },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/*-fake.ts', '**/test-support/**', '**/test-support'],
-              message: 'Fakes and test helpers are for tests only.',
-            },
-          ],
-        },
-      ],
+      // Checks the file each import resolves to, dynamic import() included.
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...testOnlyZones] }],
     },
   },
   {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BannerOneController } from '../../providers/banner-one-controller.ts';
-import { bannerOneProvider } from '../../providers/banner-one-state.ts';
-import { InterstitialOneState } from '../../providers/interstitial-one-state.ts';
-import { type RemoteTestApp, startRemoteTestApp } from '../../test-support/remote-test-app.ts';
-import { flushPromises } from '../../test-support/flush-promises.ts';
-import { CapacitorAdsSdk } from './ads-capacitor.ts';
-import { FakeAdMobPlugin } from './admob-plugin-fake.ts';
+import { CapacitorAdsSdk } from '../platform/ads/ads-capacitor.ts';
+import { FakeAdMobPlugin } from '../platform/ads/admob-plugin-fake.ts';
+import { type RemoteTestApp, startRemoteTestApp } from '../test-support/remote-test-app.ts';
+import { flushPromises } from '../test-support/flush-promises.ts';
+import { BannerOneController } from './banner-one-controller.ts';
+import { bannerOneProvider } from './banner-one-state.ts';
+import { InterstitialOneState } from './interstitial-one-state.ts';
 
 /**
  * The Android form of the ads SDK under the app's own ad controllers, with
