@@ -29,8 +29,8 @@ import {
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
 /**
- * A copy of dist/ taken at the start: others rebuild dist/ in the shared tree meanwhile,
- * and a build swapped in half way would mix two versions of the app.
+ * A copy of dist/ taken at the start: a build that replaces dist/ while the figures run
+ * would otherwise mix two versions of the app.
  */
 const DIST = mkdtempSync(join(tmpdir(), 'tally-bench-dist-'));
 cpSync(process.env.BENCH_DIST ?? join(REPO, 'dist'), DIST, { recursive: true });

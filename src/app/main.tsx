@@ -16,8 +16,8 @@ import { runsNatively } from './native-platform.ts';
 import { setUpOfflineCopy, thisPage } from './offline-copy.ts';
 import { keepStoredData } from './persistent-storage.ts';
 // Built into the entry's own chunk, so the page's head names the app's code and styles and
-// the browser fetches them at once. Imported on demand, they came a round trip after the
-// entry had run, and the import waited for their style sheet besides.
+// the browser fetches them at once. Imported on demand, they would come a round trip after
+// the entry had run, and the import would wait for their style sheet besides.
 import { launchApp } from './launch-app.tsx';
 import { newBuildProvider, takeNewBuild } from './new-build.ts';
 import { reloadingPage } from './reloading-page.ts';
