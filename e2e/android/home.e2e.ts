@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { Counter } from '../../src/models/counter.ts';
 import { APP } from '../support/addresses.ts';
 import { storedCounters, seedStores } from '../support/app-store.ts';
 import { androidPhonePerTest } from '../support/android-shell/android-phone.ts';
@@ -275,4 +276,31 @@ test.describe('haptics', () => {
         ]);
     });
   }
+
+  test("reaching a counter's goal gives the plugin's success pattern after the tick", async () => {
+    await seedStores(android.phone, {
+      counters: [
+        new Counter({
+          id: 0,
+          tapCount: 8,
+          incrementValue: 1,
+          limit: 10,
+          title: 'Laps',
+          note: '',
+          isSelected: true,
+          createdAt: '2026-12-01 10:00:00.000',
+          lastUpdate: '2026-12-01 10:00:00.000',
+        }),
+      ],
+      appDb: { CURRENT_INDEX: '0', SELECTED_INDEX: '0', SELECTED_SCROLL_INDEX: '0' },
+      settingsDb: { feedback: 'true' },
+    });
+    const { page, shell } = await android.start();
+    await tapTimes(page, homeNumber(page), 3);
+    await expectValue(page, 11);
+    const vibration = { kind: 'vibrate', durationMs: 50 } as const;
+    await expect
+      .poll(() => shell.haptics.performed)
+      .toEqual([vibration, vibration, { kind: 'notification', type: 'SUCCESS' }, vibration]);
+  });
 });
