@@ -150,6 +150,33 @@ test.describe('the goal dialog', () => {
   });
 });
 
+test('the goal stays through an edit, a reset and a change of selection', async () => {
+  const page = await openRecording(twoCounters({ tapCount: 10, limit: 50 }, { tapCount: 4 }));
+  await openList(page);
+  await card(page, 0).getByTestId('counter-card-edit').tap();
+  await page.getByTestId('edit-value').fill('20');
+  await page.getByTestId('edit-save').tap();
+  await expect(page.getByTestId('edit-counter')).toHaveCount(0);
+  await expect(cardProgress(page, 0)).toHaveText('20 / 50');
+
+  await card(page, 1).tap();
+  await expect(card(page, 1)).toHaveAttribute('data-selected', 'true');
+  await card(page, 0).tap();
+  await expect(card(page, 0)).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('base-back-button').tap();
+  await expect(goalText(page)).toHaveText('20 / 50');
+  await page.getByTestId('home-reset').tap();
+  await expect(goalText(page)).toHaveText('0 / 50');
+  // None of it reached the goal.
+  expect(await said(page)).toEqual([]);
+
+  const stored = await storedCounters(phone, page);
+  expect(stored.map(({ id, tapCount, limit }) => [id, tapCount, limit])).toEqual([
+    [0, 0, 50],
+    [1, 4, null],
+  ]);
+});
+
 test.describe('"Goal reached!"', () => {
   test('comes once on reaching the goal, and again after stepping back and up', async () => {
     const page = await openRecording(twoCounters({ tapCount: 98, limit: 100 }));
