@@ -165,6 +165,26 @@ const SCREENS: readonly Screen[] = [
     }),
   },
   {
+    name: 'goal dialog',
+    open: atHome(async (page) => {
+      await openList(page);
+      await card(page, 0).getByTestId('counter-card-goal').tap();
+      return page.getByTestId('goal-dialog');
+    }),
+  },
+  {
+    name: 'home, with a goal',
+    open: atHome(async (page) => {
+      await openList(page);
+      await card(page, 1).getByTestId('counter-card-goal').tap();
+      await page.getByTestId('edit-goal').fill('5');
+      await page.getByTestId('goal-save').tap();
+      await page.getByTestId('base-back-button').tap();
+      return page.getByTestId('home-goal');
+    }),
+    mainHolds: (page) => page.getByTestId('home-goal'),
+  },
+  {
     name: 'update dialog',
     open: async (theme) => {
       // A newer published build: the home screen offers the update as it starts.
