@@ -91,20 +91,26 @@ describe('countersCsv', () => {
     expect(csvText(countersCsv([]))).toBe('Title,Value,Step,Note,Created,Last update\r\n');
   });
 
-  it('orders the rows newest first, whatever order the counters come in', () => {
+  it('orders the rows as the counter list does, highest key first, whatever their times', () => {
     const counters = [
-      counter({ id: 5, title: 'no time', createdAt: '' }),
-      counter({ id: 1, title: 'March', createdAt: '2024-03-01 00:00:00.000' }),
-      counter({ id: 2, title: 'December', createdAt: '2023-12-31 23:59:59.999' }),
-      counter({ id: 4, title: 'same ms, later id', createdAt: '2024-03-01 00:00:00.000' }),
-      counter({ id: 3, title: 'year 10000', createdAt: '10000-01-01 00:00:00.000' }),
+      counter({ id: 5, title: 'newest key, no time', createdAt: '' }),
+      counter({ id: 1, title: 'key 1', createdAt: '2024-03-01 00:00:00.000' }),
+      counter({ id: 2, title: 'key 2, older time', createdAt: '2023-12-31 23:59:59.999' }),
+      counter({ id: 4, title: 'key 4', createdAt: '2024-03-01 00:00:00.000' }),
+      counter({ id: 3, title: 'key 3, far future', createdAt: '10000-01-01 00:00:00.000' }),
     ];
 
     const titles = readBack(csvText(countersCsv(counters)))
       .slice(1)
       .map(([title]) => title);
 
-    expect(titles).toEqual(['year 10000', 'same ms, later id', 'March', 'December', 'no time']);
+    expect(titles).toEqual([
+      'newest key, no time',
+      'key 4',
+      'key 3, far future',
+      'key 2, older time',
+      'key 1',
+    ]);
   });
 
   it('leaves the given array as it was', () => {

@@ -1,5 +1,4 @@
 import type { Counter } from '../../../models/counter.ts';
-import { parseTimestamp } from '../../../models/timestamp.ts';
 import { type CsvRow, numberCell, textCell } from './csv-cells.ts';
 
 /** One change of a counter's value, as the history table lists it. */
@@ -30,19 +29,8 @@ const HISTORY_HEADER: CsvRow = [
   textCell('Cause'),
 ];
 
-/** A counter without a readable creation time sorts as the oldest. */
-function createdTime(counter: Counter): number {
-  return parseTimestamp(counter.createdAt)?.getTime() ?? Number.NEGATIVE_INFINITY;
-}
-
-/**
- * Newest first by creation time; counters created in the same millisecond
- * (timestamps read to the millisecond only) go by id, the higher first,
- * because ids are handed out in order of creation.
- */
+/** Newest first, as the counter list shows them: the highest key first. */
 function newestFirst(a: Counter, b: Counter): number {
-  const byTime = createdTime(b) - createdTime(a);
-  if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
   return b.id - a.id;
 }
 
