@@ -41,4 +41,37 @@ test.describe('the launcher’s shortcuts in the Android shell', () => {
     await expect(edit).toHaveCount(0);
     await expect(tab.page.getByTestId('home-view')).toBeVisible();
   });
+
+  test.describe('a shortcut pressed while the app runs', () => {
+    for (const { id, view } of [
+      { id: 'add_counter', view: 'edit-counter' },
+      { id: 'counter_list', view: 'counter-list-view' },
+    ]) {
+      test(`${id} opens its page over home; the system back leads home`, async () => {
+        const tab = await android.open();
+        await tab.page.goto(APP);
+        const home = tab.page.getByTestId('home-view');
+        await expect(home).toBeVisible();
+        tab.shell.app.newViewIntent(shortcutData().get(id)!);
+        const opened = tab.page.getByTestId(view);
+        await expect(opened).toBeVisible();
+        await tab.shell.pressBack();
+        await expect(opened).toHaveCount(0);
+        await expect(home).toBeVisible();
+      });
+    }
+
+    test('leaves a page in front of home as it is', async () => {
+      const tab = await android.open();
+      tab.shell.app.launchUrl = shortcutData().get('counter_list')!;
+      await tab.page.goto(APP);
+      const list = tab.page.getByTestId('counter-list-view');
+      await expect(list).toBeVisible();
+      tab.shell.app.newViewIntent(shortcutData().get('add_counter')!);
+      // The app hears the address at once; the page it would open takes a few frames.
+      await tab.page.waitForTimeout(500);
+      await expect(tab.page.getByTestId('edit-counter')).toHaveCount(0);
+      await expect(list).toBeVisible();
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLaunchUrl } from '../platform/launch-url/launch-url-fake.ts';
-import { StartPageOnce, startPageOf } from './start-page.ts';
+import { type HomeFront, laterPageOf, StartPageOnce, startPageOf } from './start-page.ts';
 
 describe('startPageOf', () => {
   it.each([
@@ -29,5 +29,26 @@ describe('StartPageOnce', () => {
     await expect(once.take()).resolves.toBe('counter_list');
     await expect(once.take()).resolves.toBeNull();
     expect(launch.reads).toBe(1);
+  });
+});
+
+describe('laterPageOf', () => {
+  const home: HomeFront = { mainPages: 1, innerPages: 1, dialogOpen: false };
+
+  it('opens the named page while the home screen is in front', () => {
+    expect(laterPageOf('https://localhost/?page=add_counter', home)).toBe('add_counter');
+    expect(laterPageOf('https://localhost/?page=counter_list', home)).toBe('counter_list');
+  });
+
+  it('opens nothing for an address that names no page the app knows', () => {
+    expect(laterPageOf('https://localhost/?page=settings', home)).toBeNull();
+  });
+
+  it.each([
+    ['the counter list', { ...home, innerPages: 2 }],
+    ['the edit or settings screen', { ...home, mainPages: 2 }],
+    ['a dialog', { ...home, dialogOpen: true }],
+  ])('opens nothing while %s is in front of home', (_case, front) => {
+    expect(laterPageOf('https://localhost/?page=add_counter', front)).toBeNull();
   });
 });

@@ -21,6 +21,26 @@ export function startPageOf(address: string | null): StartPage | null {
   return START_PAGES.find((page) => page === name) ?? null;
 }
 
+/** What lies in front of the home screen when an address reaches the running app. */
+export interface HomeFront {
+  /** Pages on the main navigator, the home screen's own included. */
+  readonly mainPages: number;
+  /** Pages on the home screen's navigator, the home page included. */
+  readonly innerPages: number;
+  readonly dialogOpen: boolean;
+}
+
+/**
+ * The page an address that reaches the running app opens: the one it names,
+ * while the home screen itself is in front. With another page or a dialog in
+ * front it opens nothing and the app shows what it showed, so an edit in
+ * progress or an open question is never thrown away.
+ */
+export function laterPageOf(address: string, front: HomeFront): StartPage | null {
+  const homeInFront = front.mainPages <= 1 && front.innerPages <= 1 && !front.dialogOpen;
+  return homeInFront ? startPageOf(address) : null;
+}
+
 /**
  * The page the app was started on, handed out once: the home screen opens it
  * over itself when it first shows, and never again in the same run.

@@ -5,7 +5,9 @@ import { type NativeHost, SimulatedPlugin } from './simulated-plugin.ts';
  * app, and the address of the intent that started the activity (none from
  * the launcher; a static shortcut's `android:data`). While the page listens for "backButton" a back press goes to it, with
  * whether the WebView could go back; without a listener the WebView itself
- * goes back when it can.
+ * goes back when it can. A view intent that reaches the running activity (a
+ * shortcut pressed while it runs; MainActivity is singleTask) becomes
+ * "appUrlOpen", kept until the page listens, as handleOnNewIntent does.
  */
 export class AppPlugin extends SimulatedPlugin {
   readonly id = 'App';
@@ -26,6 +28,11 @@ export class AppPlugin extends SimulatedPlugin {
         else call.resolve({ url: this.launchUrl });
       },
     });
+  }
+
+  /** A shortcut pressed while the activity runs: a new VIEW intent with `url` as its data. */
+  newViewIntent(url: string): void {
+    this.notifyListeners('appUrlOpen', { url }, true);
   }
 
   /** The system back action: the back gesture, or the back key. */

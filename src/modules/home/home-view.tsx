@@ -8,7 +8,8 @@ import { preloadLazyPages } from '../../navigation/lazy-page.tsx';
 import { NavigatorView } from '../../navigation/navigator-react.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/routes.ts';
-import { startPageProvider } from '../../navigation/start-page.ts';
+import { laterPageOf, startPageProvider } from '../../navigation/start-page.ts';
+import { launchUrlProvider } from '../../platform/launch-url/launch-url.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { useContainer, useWatch } from '../../container/container-react.tsx';
 import { updateCheck } from '../../providers/update-check.ts';
@@ -18,7 +19,7 @@ import { settingsProvider } from '../settings/settings-state.ts';
 import { afterFirstFrame } from './after-first-frame.ts';
 import { BannerArea } from './banner-area.tsx';
 import { Home } from './home.tsx';
-import { openStartPage } from './open-start-page.tsx';
+import { homeFront, openStartPage } from './open-start-page.tsx';
 import { useHomeSystemBars } from './use-home-system-bars.ts';
 import { useHomeTheme } from './use-home-theme.ts';
 import './home-view.css';
@@ -30,7 +31,8 @@ const HOME_PAGE: PageRoute = { settings: null, render: () => <Home /> };
  * The home screen: its own themes and navigator, whose pages sit above the
  * banner area. After its first frame it loads the code of the screens it
  * opens, opens the page a shortcut started the app on, and offers an update
- * when a newer build has been published.
+ * when a newer build has been published. A shortcut pressed while the app
+ * runs opens its page the same way, when nothing else is in front of home.
  */
 export function HomeView() {
   const settings = useWatch(settingsProvider);
@@ -57,9 +59,15 @@ export function HomeView() {
         openStoreListing: () => lunchUrl(container, storeListingUrl()),
       });
     });
+    // A shortcut pressed while the app runs starts nothing anew: its address arrives here.
+    const stopListening = container.read(launchUrlProvider).onOpen((address) => {
+      const page = laterPageOf(address, homeFront(container));
+      if (page !== null && shown) void openStartPage(container, page);
+    });
     return () => {
       shown = false;
       cancel();
+      stopListening();
     };
   }, [container, ui]);
 

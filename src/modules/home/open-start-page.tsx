@@ -2,19 +2,30 @@ import type { Ref } from '../../container/ref.ts';
 import { blankCounter } from '../../models/counter.ts';
 import { Navigator } from '../../navigation/navigator.ts';
 import { type NavigatorKey, Routes } from '../../navigation/routes.ts';
-import type { StartPage } from '../../navigation/start-page.ts';
+import type { HomeFront, StartPage } from '../../navigation/start-page.ts';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { editCounterProvider } from '../../providers/edit-counter-state.ts';
+import { settingsProvider } from '../settings/settings-state.ts';
 import { LazyCounterListView } from './lazy-counter-list.tsx';
 
 function navigatorOf(key: NavigatorKey): Navigator | null {
   return key.current instanceof Navigator ? key.current : null;
 }
 
+/** What the two navigators and the dialogs show in front of the home screen now. */
+export function homeFront(reader: Pick<Ref, 'read'>): HomeFront {
+  return {
+    mainPages: navigatorOf(Routes.MAIN_NAV)?.pages.length ?? 0,
+    innerPages: navigatorOf(Routes.INNER_NAV)?.pages.length ?? 0,
+    dialogOpen: reader.read(settingsProvider).isDialogOpen,
+  };
+}
+
 /**
- * Opens the page a shortcut started the app on, over the home screen, where
- * the controls that open it put it: the counter list on the home screen's
- * own navigator, a new counter's edit screen on the main one. Back from it
+ * Opens the page a shortcut names, at the start or while the app runs, over
+ * the home screen, where the controls that open it put it: the counter list
+ * on the home screen's own navigator, a new counter's edit screen on the
+ * main one. Back from it
  * therefore leads home. It is no press of a control, so no interstitial comes
  * first and no click event is sent; the volume keys rest while it is open.
  */
