@@ -1,14 +1,6 @@
 import { toWellFormed } from '@tally-counter/store';
 import type { CounterMap } from '../../models/counter.ts';
-import { parseLocalDateTime } from '../../models/timestamp.ts';
 import { BackupError } from './backup-error.ts';
-
-/** The steps the edit form takes: from 1 up to, not including, 120. */
-export const MIN_INCREMENT = 1;
-export const MAX_INCREMENT = 119;
-
-/** The timestamp text a counter's times are written in, microseconds only when not zero. */
-const TIMESTAMP_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?$/;
 
 type Record = { readonly [key: string]: unknown };
 
@@ -60,14 +52,6 @@ class CounterReader {
     if (typeof value !== 'boolean') this.fail(field, 'is not true or false');
     return value;
   }
-
-  timestamp(field: string): string {
-    const value = this.text(field);
-    if (!TIMESTAMP_FORM.test(value) || parseLocalDateTime(value) === null) {
-      this.fail(field, 'is not a time like 2024-03-05 14:07:09.123');
-    }
-    return value;
-  }
 }
 
 /**
@@ -80,10 +64,10 @@ export function checkCounter(value: unknown, position: number): CounterMap {
   const read = new CounterReader(value, place);
   const id = read.integer('id');
   const tapCount = read.integer('tapCount');
+  // The edit form's limits on a step and the timestamp form are rules of input, not of
+  // what a store may hold: a counter stored with an empty time (the list repairs it when it
+  // draws it) must come back from its own backup as it is.
   const incrementValue = read.integer('incrementValue');
-  if (incrementValue < MIN_INCREMENT || incrementValue > MAX_INCREMENT) {
-    read.fail('incrementValue', `is not from ${MIN_INCREMENT} to ${MAX_INCREMENT}`);
-  }
   return {
     id,
     tapCount,
@@ -92,7 +76,7 @@ export function checkCounter(value: unknown, position: number): CounterMap {
     title: read.text('title'),
     note: read.text('note'),
     isSelected: read.boolean('isSelected'),
-    createdAt: read.timestamp('createdAt'),
-    lastUpdate: read.timestamp('lastUpdate'),
+    createdAt: read.text('createdAt'),
+    lastUpdate: read.text('lastUpdate'),
   };
 }

@@ -145,18 +145,6 @@ const BAD_FILES: readonly BadFile[] = [
     message: 'counter 3: id is not an integer',
   },
   {
-    name: 'a step of zero',
-    text: changed((json) => (third(json)['incrementValue'] = 0)),
-    code: 'BAD_FIELD',
-    message: 'counter 3: incrementValue is not from 1 to 119',
-  },
-  {
-    name: 'a step of 120',
-    text: changed((json) => (third(json)['incrementValue'] = 120)),
-    code: 'BAD_FIELD',
-    message: 'counter 3: incrementValue is not from 1 to 119',
-  },
-  {
     name: 'a fractional limit',
     text: changed((json) => (third(json)['limit'] = 0.5)),
     code: 'BAD_FIELD',
@@ -179,24 +167,6 @@ const BAD_FILES: readonly BadFile[] = [
     text: changed((json) => (third(json)['isSelected'] = 'true')),
     code: 'BAD_FIELD',
     message: 'counter 3: isSelected is not true or false',
-  },
-  {
-    name: 'createdAt with a T',
-    text: changed((json) => (third(json)['createdAt'] = '2024-03-05T14:07:09.123')),
-    code: 'BAD_FIELD',
-    message: 'counter 3: createdAt is not a time like 2024-03-05 14:07:09.123',
-  },
-  {
-    name: 'lastUpdate on a day that does not exist',
-    text: changed((json) => (third(json)['lastUpdate'] = '2023-02-29 10:00:00.000')),
-    code: 'BAD_FIELD',
-    message: 'counter 3: lastUpdate is not a time like 2024-03-05 14:07:09.123',
-  },
-  {
-    name: 'an empty lastUpdate',
-    text: changed((json) => (third(json)['lastUpdate'] = '')),
-    code: 'BAD_FIELD',
-    message: 'counter 3: lastUpdate is not a time like 2024-03-05 14:07:09.123',
   },
   {
     name: 'two counters under one id',
@@ -274,6 +244,22 @@ describe('readBackup', () => {
     const json = JSON.stringify(validJson());
     const atLimit = json + ' '.repeat(MAX_BACKUP_LENGTH - json.length);
     expect(readBackup(atLimit).counters).toHaveLength(3);
+  });
+
+  // A backup holds what the stores hold: the edit form's limits on a step and the
+  // timestamp form are rules of input, and a counter stored without them (an empty time
+  // waits for its repair in the list) must come back from its own backup.
+  it.each([
+    ['a step of zero', 'incrementValue', 0],
+    ['a step of 120', 'incrementValue', 120],
+    ['a negative step', 'incrementValue', -3],
+    ['an empty lastUpdate', 'lastUpdate', ''],
+    ['an empty createdAt', 'createdAt', ''],
+    ['a createdAt with a T', 'createdAt', '2024-03-05T14:07:09.123'],
+    ['a lastUpdate on a day that does not exist', 'lastUpdate', '2023-02-29 10:00:00.000'],
+  ] as const)('keeps %s as it is', (_case, field, value) => {
+    const read = readBackup(changed((json) => (third(json)[field] = value)));
+    expect(read.counters[2]?.[field]).toBe(value);
   });
 
   it('reads a file without history as one with none, and a missing limit as absent', () => {
