@@ -2,6 +2,8 @@
 export type CliErrorCode =
   /** An unknown command, or arguments missing or left over. */
   | 'USAGE'
+  /** The directory given for the stores is not there, or not a directory. */
+  | 'NO_DIRECTORY'
   /** Neither the data file nor the compaction file of the store exists. */
   | 'STORE_MISSING'
   /** Another process holds the store's lock. */

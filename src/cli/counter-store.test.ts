@@ -26,6 +26,9 @@ import {
 } from '@tally-counter/store';
 import { NodeFileSystem } from '@tally-counter/store/node';
 import { nestedCountsFrame } from '@tally-counter/store/test-support';
+import { backupDocument, backupText } from '../services/backup/backup-document.ts';
+import { readBackup } from '../services/backup/read-backup.ts';
+import { APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import { appEncoders, appRegistry } from './app-encoders.ts';
 
 const BIN = fileURLToPath(new URL('../../bin/counter-store.js', import.meta.url));
@@ -345,5 +348,245 @@ describe('failures: one line on stderr and exit status 1', () => {
     expect(stdout).toBe('');
     expect(onlyLine(stderr)).toContain(problem);
     expect(stderr).toContain('usage: counter-store dump|verify|compact <dir> <name>');
+  });
+});
+
+describe('export', () => {
+  interface AppStores {
+    readonly counters?: readonly Counter[];
+    readonly settings?: Readonly<Record<string, unknown>>;
+    readonly app?: Readonly<Record<string, unknown>>;
+  }
+
+  /** Writes the stores with the real engine; a store given nothing is never opened, so has no file. */
+  async function makeAppStores(directory: string, stores: AppStores): Promise<void> {
+    const engine = openEngine(directory);
+    if (stores.counters !== undefined) {
+      const store = await engine.open(COUNTER_DB);
+      for (const counter of stores.counters) await store.put(counter.id, counter);
+    }
+    for (const [name, entries] of [
+      [SETTINGS_DB, stores.settings],
+      [APP_DB, stores.app],
+    ] as const) {
+      if (entries === undefined) continue;
+      const store = await engine.open(name);
+      for (const [key, value] of Object.entries(entries)) await store.put(key, value);
+    }
+    await engine.closeAll();
+  }
+
+  const pushUps = new Counter({
+    id: 0,
+    tapCount: -7,
+    incrementValue: 1,
+    title: 'Push-ups',
+    note: 'Morning set',
+    isSelected: false,
+    createdAt: '2026-12-30 08:15:02.417',
+    lastUpdate: '2027-01-04 07:58:41.092318',
+  });
+  const steps = new Counter({
+    id: 3,
+    tapCount: 1_234_567,
+    incrementValue: 5,
+    title: 'Steps',
+    note: '',
+    isSelected: true,
+    createdAt: '2027-01-02 10:00:00.000',
+    lastUpdate: '2027-01-04 16:40:12.500',
+  }).withLimit(2_000_000);
+  const coffee = new Counter({
+    id: 5,
+    tapCount: -2_500_000,
+    incrementValue: 119,
+    title: '☕ Coffee 🧮',
+    note: 'two 👍🏽',
+    isSelected: false,
+    createdAt: '2027-01-03 09:00:00.001',
+    lastUpdate: '2027-01-03 09:00:00.002',
+  }).withLimit(-3);
+  const gone = pushUps.copyWith({ title: 'Deleted' });
+  const settings = { theme: 'dark', volume: 'true', empty: '', '☃': 'snow' };
+  const indexes = { CURRENT_INDEX: '5', SELECTED_INDEX: '3', SELECTED_SCROLL_INDEX: '1' };
+
+  /** Three counters, the settings and the indexes, with replaced and deleted frames among them. */
+  async function sampleApp(directory: string): Promise<void> {
+    await makeAppStores(directory, {
+      counters: [steps.copyWith({ tapCount: 1 }), coffee, pushUps, steps],
+      settings: { ...settings, theme: 'light' },
+      app: { ...indexes, SELECTED_INDEX: '0', OTHER: 'not an index' },
+    });
+    const engine = openEngine(directory);
+    const counterDb = await engine.open(COUNTER_DB);
+    await counterDb.put(9, gone.copyWith({}));
+    await counterDb.delete(9);
+    await (await engine.open(SETTINGS_DB)).put('theme', 'dark');
+    await (await engine.open(APP_DB)).put('SELECTED_INDEX', '3');
+    await engine.closeAll();
+  }
+
+  /** Every file's name, bytes and modification time. */
+  function filesWithTimes(directory: string) {
+    return snapshot(directory).map(([name, hex]) => [
+      name,
+      hex,
+      statSync(join(directory, name as string), { bigint: true }).mtimeNs,
+    ]);
+  }
+
+  function exported(directory: string) {
+    const before = Date.now();
+    const { status, stdout, stderr } = tool('export', directory);
+    expect({ status, stderr }).toEqual({ status: 0, stderr: '' });
+    expect(stdout.endsWith('\n') && !stdout.slice(0, -1).includes('\n')).toBe(true);
+    const document = readBackup(stdout.slice(0, -1));
+    const madeAt = Date.parse(document.madeAt);
+    expect(madeAt).toBeGreaterThanOrEqual(before);
+    expect(madeAt).toBeLessThanOrEqual(Date.now());
+    return { stdout, document };
+  }
+
+  it('writes every counter newest first, the settings and the indexes, as stored', async () => {
+    const directory = temporaryDirectory();
+    await sampleApp(directory);
+    const before = filesWithTimes(directory);
+    const { stdout, document } = exported(directory);
+    expect(document.counters).toEqual([coffee.toMap(), steps.toMap(), pushUps.toMap()]);
+    expect(document.counters.map((counter) => counter.limit)).toEqual([-3, 2_000_000, null]);
+    expect(document.settings).toEqual(settings);
+    expect(document.indexes).toEqual(indexes);
+    expect(document.history).toEqual([]);
+    // The text is the document's own form, so the app reads what the tool writes.
+    const contents = { counters: [coffee, steps, pushUps], settings, indexes };
+    expect(stdout).toBe(backupText(backupDocument(contents, new Date(document.madeAt))) + '\n');
+    // Nothing opened for writing: no byte, time or lock file changed.
+    expect(filesWithTimes(directory)).toEqual(before);
+  });
+
+  it.each([
+    { name: 'an empty directory', stores: {} },
+    { name: 'stores opened but never written', stores: { counters: [], settings: {}, app: {} } },
+  ])('exports no counters from $name and creates nothing', async ({ stores }) => {
+    const directory = temporaryDirectory();
+    await makeAppStores(directory, stores);
+    const before = filesWithTimes(directory);
+    const { document } = exported(directory);
+    expect(document.counters).toEqual([]);
+    expect(document.settings).toEqual({});
+    expect(document.indexes).toEqual({
+      CURRENT_INDEX: null,
+      SELECTED_INDEX: null,
+      SELECTED_SCROLL_INDEX: null,
+    });
+    expect(filesWithTimes(directory)).toEqual(before);
+  });
+
+  it('takes a store without a file as empty and reads the others', async () => {
+    const directory = temporaryDirectory();
+    await makeAppStores(directory, { settings });
+    const { document } = exported(directory);
+    expect(document.counters).toEqual([]);
+    expect(document.settings).toEqual(settings);
+    expect(readdirSync(directory)).toEqual(['settings_db.store']);
+  });
+
+  it('leaves out a damaged tail as opening would, says so and changes no file', async () => {
+    const directory = temporaryDirectory();
+    await makeAppStores(directory, { counters: [pushUps, steps] });
+    const path = join(directory, DATA);
+    truncateSync(path, statSync(path).size - 2);
+    const before = filesWithTimes(directory);
+    const { status, stdout, stderr } = tool('export', directory);
+    expect(status).toBe(0);
+    expect(onlyLine(stderr)).toContain(`damaged bytes at the end of ${path}`);
+    expect(readBackup(stdout).counters).toEqual([pushUps.toMap()]);
+    expect(filesWithTimes(directory)).toEqual(before);
+  });
+});
+
+describe('export failures: one line on stderr, exit status 1 and no document', () => {
+  const names = [COUNTER_DB, SETTINGS_DB, APP_DB];
+
+  async function threeStores(directory: string): Promise<void> {
+    const engine = openEngine(directory);
+    await (await engine.open(COUNTER_DB)).put(1, counter);
+    await (await engine.open(SETTINGS_DB)).put('theme', 'dark');
+    await (await engine.open(APP_DB)).put('CURRENT_INDEX', '1');
+    await engine.closeAll();
+  }
+
+  it.each(names)('%s held by another process', async (name) => {
+    const directory = temporaryDirectory();
+    await threeStores(directory);
+    const store = await openEngine(directory).open(name);
+    try {
+      const { status, stdout, stderr } = tool('export', directory);
+      expect(status).toBe(1);
+      expect(stdout).toBe('');
+      expect(onlyLine(stderr)).toBe(
+        `counter-store: store "${name}" is locked by another process\n`,
+      );
+    } finally {
+      await store.close();
+    }
+    expect(tool('export', directory).status).toBe(0);
+  });
+
+  it.each(names)('%s with an undecodable frame', async (name) => {
+    const directory = temporaryDirectory();
+    await threeStores(directory);
+    const path = join(directory, `${name.toLowerCase()}.store`);
+    appendFileSync(path, unknownTagFrame());
+    const before = snapshot(directory);
+    const { status, stdout, stderr } = tool('export', directory);
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(onlyLine(stderr)).toContain(`${path}: the frame at byte`);
+    expect(stderr).toContain('unknown tag 13');
+    expect(snapshot(directory)).toEqual(before);
+  });
+
+  it.each([
+    {
+      name: COUNTER_DB,
+      key: 2,
+      value: 'text',
+      problem: 'COUNTER_DB key 2 does not hold a counter',
+    },
+    { name: SETTINGS_DB, key: 'volume', value: 1, problem: 'SETTINGS_DB key "volume" is not a' },
+    { name: SETTINGS_DB, key: 7, value: 'x', problem: 'SETTINGS_DB key 7 is not a text setting' },
+    {
+      name: APP_DB,
+      key: 'SELECTED_INDEX',
+      value: 3,
+      problem: 'APP_DB key "SELECTED_INDEX" is not',
+    },
+  ])('$name holding $value under $key', async ({ name, key, value, problem }) => {
+    const directory = temporaryDirectory();
+    await threeStores(directory);
+    const engine = openEngine(directory);
+    await (await engine.open(name)).put(key, value);
+    await engine.closeAll();
+    const { status, stdout, stderr } = tool('export', directory);
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(onlyLine(stderr)).toContain(problem);
+  });
+
+  it('a directory that is not there', () => {
+    const directory = join(temporaryDirectory(), 'missing');
+    const { status, stdout, stderr } = tool('export', directory);
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(onlyLine(stderr)).toBe(`counter-store: ${directory} is not a directory\n`);
+  });
+
+  it('a store name after the directory', () => {
+    const { status, stdout, stderr } = tool('export', '.', NAME);
+    expect(status).toBe(1);
+    expect(stdout).toBe('');
+    expect(onlyLine(stderr)).toContain(`unexpected argument "${NAME}"`);
+    expect(stderr).toContain('counter-store export <dir>');
   });
 });

@@ -1,17 +1,21 @@
 import { CliError } from './cli-error.ts';
 import { dumpLine } from './dump-json.ts';
+import { exportStores } from './export-stores.ts';
 import { type StoreFileBytes, readStoreFile } from './read-store-file.ts';
 import { scanStore } from './scan-store.ts';
 import { verifyStore } from './verify-store.ts';
 
 const PROGRAM = 'counter-store';
-const USAGE = `usage: ${PROGRAM} dump|verify|compact <dir> <name>`;
-const COMMANDS = ['dump', 'verify', 'compact'] as const;
+const USAGE = `usage: ${PROGRAM} dump|verify|compact <dir> <name>, or ${PROGRAM} export <dir>`;
+const COMMANDS = ['dump', 'verify', 'compact', 'export'] as const;
 type Command = (typeof COMMANDS)[number];
+/** Commands that read all of the app's stores, so they take no store name. */
+const WHOLE_DIRECTORY: readonly Command[] = ['export'];
 
 interface Invocation {
   readonly command: Command;
   readonly directory: string;
+  /** Empty for a command that takes no store name. */
   readonly name: string;
 }
 
@@ -23,6 +27,10 @@ function parse(args: readonly string[]): Invocation {
     throw usage(`unknown command "${command}"`);
   }
   if (directory === undefined || directory === '') throw usage('missing <dir>');
+  if (WHOLE_DIRECTORY.includes(command as Command)) {
+    if (name !== undefined) throw usage(`unexpected argument "${name}"`);
+    return { command: command as Command, directory, name: '' };
+  }
   if (name === undefined || name === '') throw usage('missing <name>');
   if (rest.length > 0) throw usage(`unexpected argument "${rest[0]}"`);
   return { command: command as Command, directory, name };
@@ -55,6 +63,8 @@ async function run({ command, directory, name }: Invocation): Promise<string[]> 
       const { compactStore } = await import('./compact-store.ts');
       return [JSON.stringify(await compactStore(directory, name, note))];
     }
+    case 'export':
+      return [exportStores(directory, new Date(), note)];
   }
 }
 
