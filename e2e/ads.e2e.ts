@@ -10,7 +10,7 @@ import {
 import { type AppTab, openTab } from './support/app-tab.ts';
 import { noPageComingIn } from './support/navigator-pages.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
-import { RemoteServer, documentPath } from './support/remote-server.ts';
+import { remoteServerPerFile, documentPath } from './support/remote-server.ts';
 import { untilServiceWorkerServes } from './support/service-worker.ts';
 
 // Each test on a fresh on-disk profile: OPFS lives there, as on a device.
@@ -24,19 +24,7 @@ const PAUSE_MS = 120_000;
 
 // The database stand-in answers every document with null, as for a missing
 // child: the ad configuration is then unusable and ADS_DB keeps what the test stored.
-let remote: RemoteServer;
-
-test.beforeAll(async () => {
-  remote = await RemoteServer.start();
-});
-
-test.afterAll(async () => {
-  await remote.close();
-});
-
-test.beforeEach(() => {
-  remote.reset();
-});
+const remote = remoteServerPerFile();
 
 /** ADS_DB as the ad configuration of an earlier start left it. */
 function adsDb(options: { banner: string; interstitial: string }): Record<string, string> {
@@ -60,7 +48,7 @@ async function expectAdConfigUnused(app: AppTab): Promise<void> {
   await expect
     .poll(() => app.lines.filter((line) => line.startsWith('[APP || Ad] Exception:')))
     .toHaveLength(1);
-  expect(remote.count(documentPath('counter_ad_config'))).toBe(1);
+  expect(remote().count(documentPath('counter_ad_config'))).toBe(1);
 }
 
 /** One press of the reset button: a tap makes the value 1, then reset takes it back to 0. */

@@ -4,7 +4,8 @@ import { storedEntries } from './support/app-store.ts';
 import { type AppTab, openTab } from './support/app-tab.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 import {
-  RemoteServer,
+  type RemoteServer,
+  remoteServerPerFile,
   STORE_LISTING_PATH,
   STORE_LISTING_URL,
   documentPath,
@@ -23,19 +24,7 @@ const UPDATE_MESSAGE =
 /** A file of the app's origin that runs none of its code. */
 const QUIET_PAGE = APP + 'manifest.webmanifest';
 
-let remote: RemoteServer;
-
-test.beforeAll(async () => {
-  remote = await RemoteServer.start();
-});
-
-test.afterAll(async () => {
-  await remote.close();
-});
-
-test.beforeEach(() => {
-  remote.reset();
-});
+const remote = remoteServerPerFile();
 
 const home = (page: Page) => page.getByTestId('home-view');
 const splash = (page: Page) => page.getByTestId('splash-view');
@@ -85,7 +74,7 @@ async function storesAfter(app: Page, names: readonly string[]): Promise<Record<
 
 test.describe('app configuration and the update prompt', () => {
   test('a published build 7 offers the update at each start, also offline; "CANCLE" reports nothing', async () => {
-    remote.serveDocument(APP_CONFIG, { version_count: 7, other: 'ignored' });
+    remote().serveDocument(APP_CONFIG, { version_count: 7, other: 'ignored' });
     const app = await startApp();
     const { page } = app;
     await expect(updateDialog(page)).toBeVisible();
@@ -104,7 +93,7 @@ test.describe('app configuration and the update prompt', () => {
     await expect(updateDialog(page)).toBeVisible();
     await page.touchscreen.tap(5, 5);
     await expect(updateDialog(page)).toHaveCount(0);
-    expect(remote.count(APP_CONFIG_PATH)).toBe(2);
+    expect(remote().count(APP_CONFIG_PATH)).toBe(2);
 
     // Offline the stored number still asks; nothing remote was read.
     await goOffline(app);
@@ -112,7 +101,7 @@ test.describe('app configuration and the update prompt', () => {
     await expect(updateDialog(page)).toBeVisible();
     expect(app.lines).toContain('[APP || Home] VERSION_COUNT: 7  CURRENT_VERSION_COUNT: 6');
     expect(app.lines.filter((line) => line.startsWith('[APP || Config]'))).toEqual([]);
-    expect(remote.count(APP_CONFIG_PATH)).toBe(2);
+    expect(remote().count(APP_CONFIG_PATH)).toBe(2);
     await updateDialog(page).getByRole('button', { name: 'CANCLE' }).tap();
     await expect(updateDialog(page)).toHaveCount(0);
 
@@ -120,7 +109,7 @@ test.describe('app configuration and the update prompt', () => {
     await expect(home(page)).toBeVisible();
     expect(app.clicks()).toEqual([]);
     expect(phone.context.pages()).toHaveLength(pages);
-    expect(remote.count(STORE_LISTING_PATH)).toBe(0);
+    expect(remote().count(STORE_LISTING_PATH)).toBe(0);
     await phone.context.setOffline(false);
     const [appDb] = await storesAfter(page, ['APP_DB']);
     expect(appDb!['version_count']).toBe('7');
@@ -128,7 +117,7 @@ test.describe('app configuration and the update prompt', () => {
 
   for (const published of [6, 5]) {
     test(`a published build ${published} never offers the update`, async () => {
-      remote.serveDocument(APP_CONFIG, { version_count: published });
+      remote().serveDocument(APP_CONFIG, { version_count: published });
       const app = await startApp();
       for (let start = 0; start < 2; start++) {
         if (start > 0) await restart(app);
@@ -143,7 +132,7 @@ test.describe('app configuration and the update prompt', () => {
   }
 
   test('"UPDATE" opens the store listing, then reports "update_app_btn"', async () => {
-    remote.serveDocument(APP_CONFIG, { version_count: 7 });
+    remote().serveDocument(APP_CONFIG, { version_count: 7 });
     const app = await startApp();
     await expect(updateDialog(app.page)).toBeVisible();
     const [listing] = await Promise.all([
@@ -151,7 +140,7 @@ test.describe('app configuration and the update prompt', () => {
       updateDialog(app.page).getByRole('button', { name: 'UPDATE' }).tap(),
     ]);
     await expect(updateDialog(app.page)).toHaveCount(0);
-    await expect.poll(() => remote.count(STORE_LISTING_PATH)).toBe(1);
+    await expect.poll(() => remote().count(STORE_LISTING_PATH)).toBe(1);
     await expect.poll(() => listing.url()).toBe(STORE_LISTING_URL);
     await expect(listing.getByRole('heading')).toHaveText('Store listing');
     await expect.poll(() => app.clicks()).toEqual(['update_app_btn']);
@@ -190,11 +179,11 @@ test.describe('app configuration and the update prompt', () => {
     for (const [name, arrange, line] of cases) {
       test(name, async () => {
         // An earlier start stored 6.
-        remote.serveDocument(APP_CONFIG, { version_count: 6 });
+        remote().serveDocument(APP_CONFIG, { version_count: 6 });
         const app = await startApp();
         await updateCheckDone(app, 6);
 
-        arrange(remote);
+        arrange(remote());
         await restart(app);
         await updateCheckDone(app, 6);
         const configLines = app.lines.filter((l) => l.startsWith('[APP || Config]'));
@@ -296,7 +285,7 @@ test.describe('ad configuration', () => {
   ];
   for (const { name, document, list, blocked, stored } of cases) {
     test(name, async () => {
-      remote.serveDocument(AD_CONFIG, document);
+      remote().serveDocument(AD_CONFIG, document);
       const app = await startApp();
       const expected = {
         banner_admob_1_0_5: stored.banner,
@@ -370,9 +359,9 @@ test.describe('ad configuration', () => {
     ];
     for (const [name, arrange, description, listed, stored] of cases) {
       test(name, async () => {
-        remote.serveDocument(AD_CONFIG, adConfig({ banner: 1, interstitial: 1 }));
+        remote().serveDocument(AD_CONFIG, adConfig({ banner: 1, interstitial: 1 }));
         const app = await startApp();
-        arrange(remote);
+        arrange(remote());
         await restart(app);
         expect(app.lines.filter((line) => line.startsWith('[APP || Ad]'))).toEqual([
           '[APP || Ad] country mobile country code: NULL',
@@ -388,10 +377,10 @@ test.describe('ad configuration', () => {
 
 test.describe('remote reads during the splash', () => {
   test('online, both documents are read while the splash shows, one after the other, once', async () => {
-    remote.serveDocument(APP_CONFIG, { version_count: 6 });
-    remote.serveDocument(AD_CONFIG, adConfig({}));
-    const releaseApp = remote.hold(APP_CONFIG_PATH);
-    const releaseAd = remote.hold(AD_CONFIG_PATH);
+    remote().serveDocument(APP_CONFIG, { version_count: 6 });
+    remote().serveDocument(AD_CONFIG, adConfig({}));
+    const releaseApp = remote().hold(APP_CONFIG_PATH);
+    const releaseAd = remote().hold(AD_CONFIG_PATH);
     const app = await openTab(phone);
     await app.page.addInitScript(() => {
       // When the home screen first enters the page.
@@ -407,11 +396,11 @@ test.describe('remote reads during the splash', () => {
     });
     await app.page.goto(APP);
 
-    await expect.poll(() => remote.count(APP_CONFIG_PATH)).toBe(1);
+    await expect.poll(() => remote().count(APP_CONFIG_PATH)).toBe(1);
     await expect(splash(app.page)).toBeVisible();
-    expect(remote.count(AD_CONFIG_PATH)).toBe(0);
+    expect(remote().count(AD_CONFIG_PATH)).toBe(0);
     releaseApp();
-    await expect.poll(() => remote.count(AD_CONFIG_PATH)).toBe(1);
+    await expect.poll(() => remote().count(AD_CONFIG_PATH)).toBe(1);
     await expect(splash(app.page)).toBeVisible();
     await expect(home(app.page)).toHaveCount(0);
     const released = Date.now();
@@ -421,12 +410,12 @@ test.describe('remote reads during the splash', () => {
     const homeAt = await app.page.evaluate(() => (window as unknown as { homeAt: number }).homeAt);
     expect(homeAt - released).toBeGreaterThanOrEqual(300);
     await expect(splash(app.page)).toHaveCount(0);
-    expect(remote.count(APP_CONFIG_PATH)).toBe(1);
-    expect(remote.count(AD_CONFIG_PATH)).toBe(1);
+    expect(remote().count(APP_CONFIG_PATH)).toBe(1);
+    expect(remote().count(AD_CONFIG_PATH)).toBe(1);
     expect(app.lines).toContain('[APP || Config] VERSION_COUNT: 6');
     expect(app.lines).toContain('[APP || Ad] BANNER_ONE: 1');
     // Plain GETs: a cross-origin isolated page reads them without a preflight.
-    expect(remote.requests.map((r) => [r.method, r.path])).toEqual([
+    expect(remote().requests.map((r) => [r.method, r.path])).toEqual([
       ['GET', APP_CONFIG_PATH],
       ['GET', AD_CONFIG_PATH],
     ]);
@@ -438,11 +427,11 @@ test.describe('remote reads during the splash', () => {
     expect(app.lines).toContain('SocketException: not connected');
     expect(app.lines.filter((line) => /^\[APP \|\| (Config|Ad)\]/.test(line))).toEqual([]);
     expect(remoteRequests).toEqual([]);
-    expect(remote.requests).toHaveLength(2);
+    expect(remote().requests).toHaveLength(2);
   });
 
   test('a connection check slower than 6 seconds counts as offline: nothing is read', async () => {
-    remote.serveDocument(APP_CONFIG, { version_count: 7 });
+    remote().serveDocument(APP_CONFIG, { version_count: 7 });
     const app = await openTab(phone);
     const asked: number[] = [];
     // The reachability address answers only after 30 seconds, long after the check gave up.
@@ -458,7 +447,7 @@ test.describe('remote reads during the splash', () => {
     expect(app.lines).toContain('TimeoutException: not connected');
     expect(app.lines).not.toContain('connected');
     expect(app.lines.filter((line) => /^\[APP \|\| (Config|Ad)\]/.test(line))).toEqual([]);
-    expect(remote.requests).toEqual([]);
+    expect(remote().requests).toEqual([]);
     await updateCheckDone(app, 0);
     await expect(updateDialog(app.page)).toHaveCount(0);
     // The held answers are not waited for.
@@ -482,14 +471,14 @@ test.describe('remote reads during the splash', () => {
   });
 
   test('a database slower than 6 seconds is given up; the stores keep what they held', async () => {
-    remote.serveDocument(APP_CONFIG, { version_count: 7 });
-    remote.serveDocument(AD_CONFIG, adConfig({ banner: 1, interstitial: 0 }));
+    remote().serveDocument(APP_CONFIG, { version_count: 7 });
+    remote().serveDocument(AD_CONFIG, adConfig({ banner: 1, interstitial: 0 }));
     const app = await startApp();
     await expect(updateDialog(app.page)).toBeVisible();
 
     // Now both documents would change, but only after 20 seconds.
-    remote.serveDocument(APP_CONFIG, { version_count: 6 }, { delayMs: 20_000 });
-    remote.serveDocument(
+    remote().serveDocument(APP_CONFIG, { version_count: 6 }, { delayMs: 20_000 });
+    remote().serveDocument(
       AD_CONFIG,
       { ...adConfig({ banner: 0, interstitial: 1 }), ad_blocked_countries: 'NULL' },
       { delayMs: 20_000 },
@@ -504,7 +493,7 @@ test.describe('remote reads during the splash', () => {
     ]);
     // Each request was abandoned by the app after its 6 seconds, long before the answer.
     for (const path of [APP_CONFIG_PATH, AD_CONFIG_PATH]) {
-      const slow = remote.gets(path)[1]!;
+      const slow = remote().gets(path)[1]!;
       await expect.poll(() => slow.abandonedAt).toBeDefined();
       const waited = slow.abandonedAt! - slow.at;
       expect(waited).toBeGreaterThanOrEqual(5_900);

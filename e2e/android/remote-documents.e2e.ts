@@ -2,23 +2,11 @@ import { expect, test } from '@playwright/test';
 import { APP } from '../support/addresses.ts';
 import { storedEntries } from '../support/app-store.ts';
 import { androidPhonePerTest } from '../support/android-shell/android-phone.ts';
-import { RemoteServer, STORE_LISTING_URL } from '../support/remote-server.ts';
+import { remoteServerPerFile, STORE_LISTING_URL } from '../support/remote-server.ts';
 
 const android = androidPhonePerTest();
 
-let remote: RemoteServer;
-
-test.beforeAll(async () => {
-  remote = await RemoteServer.start();
-});
-
-test.afterAll(async () => {
-  await remote.close();
-});
-
-test.beforeEach(() => {
-  remote.reset();
-});
+const remote = remoteServerPerFile();
 
 /** "counter_ad_config" with both switches on and the block list `blocked`. */
 const adConfig = (blocked: string) => ({
@@ -80,7 +68,7 @@ test.describe("the carrier's country code and the block list", () => {
   ];
   for (const { name, carrier, blocked, code, list, banner } of cases) {
     test(name, async () => {
-      remote.serveDocument('counter_ad_config', adConfig(blocked));
+      remote().serveDocument('counter_ad_config', adConfig(blocked));
       const tab = await android.open({ mobileCountryCode: carrier === 'fails' ? null : carrier });
       if (carrier === 'fails') tab.shell.fail('Carrier', 'getMobileCountryCode', 'No telephony.');
       await tab.page.goto(APP);
@@ -105,7 +93,7 @@ test.describe("the carrier's country code and the block list", () => {
 });
 
 test('"UPDATE" hands the store listing to another app, then reports "update_app_btn"', async () => {
-  remote.serveDocument('counter_app_config', { version_count: 7 });
+  remote().serveDocument('counter_app_config', { version_count: 7 });
   const { page, shell } = await android.start();
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toBeVisible();

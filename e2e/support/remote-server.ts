@@ -1,3 +1,4 @@
+import { test } from '@playwright/test';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { REMOTE_ORIGIN, REMOTE_PORT } from './addresses.ts';
@@ -179,4 +180,27 @@ export class RemoteServer {
       else timer = setTimeout(send, answer.delayMs);
     });
   }
+}
+
+/**
+ * A database stand-in for the tests of one file: started before the first,
+ * reset before each, closed after the last. Read it through the returned
+ * function, which fails outside the file's tests.
+ */
+export function remoteServerPerFile(): () => RemoteServer {
+  let remote: RemoteServer | null = null;
+  test.beforeAll(async () => {
+    remote = await RemoteServer.start();
+  });
+  test.afterAll(async () => {
+    await remote?.close();
+    remote = null;
+  });
+  test.beforeEach(() => {
+    remote?.reset();
+  });
+  return () => {
+    if (remote === null) throw new Error('The database stand-in runs only during the tests.');
+    return remote;
+  };
 }
