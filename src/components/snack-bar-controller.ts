@@ -110,7 +110,7 @@ export class SnackBarController<Extra = unknown> {
     if (showing !== undefined) this.hide(showing.key);
   }
 
-  /** Every bar goes at once, with its timers: the area is no longer drawn. */
+  /** Every bar goes at once, with its timers, for an area that is taken off the screen. */
   clear(): void {
     for (const key of [...this.timers.keys()]) this.cancel(key);
     this.clocks.clear();

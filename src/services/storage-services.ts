@@ -269,7 +269,10 @@ export class StorageServices {
     return change.finally(() => (this.newestFirst = null));
   }
 
-  /** Makes `counter`, at `position` in the list, the selected one; one no longer stored, none. */
+  /**
+   * Makes `counter`, at `position` in the list, the selected one. A counter that is not
+   * stored (deleted since the caller took its copy) selects nothing.
+   */
   updateSelectedCount(counter: Counter, position: number): Promise<void> {
     return this.queue.run(() => this._updateSelectedCount(counter, position));
   }
