@@ -267,14 +267,10 @@ export class CounterState extends StateHolder {
   /** The volume keys count down and up whatever the tap direction and the lock. */
   private readonly _onVolumeKey = (event: VolumeKeyEvent): void => {
     if (this.isDisposed) return;
-    const direction = event === 'down' ? 'down' : event === 'up' ? 'up' : null;
-    if (direction === null) return;
     debugLog(event === 'down' ? 'Volume down received' : 'Volume up received');
     // A refused step's reason is on screen as loadFailure already.
     this._operations.startUnawaited(
-      this._whenLoaded(() => this._countStep(this._counter, direction)).catch(
-        rethrowUnlessNotLoaded,
-      ),
+      this._whenLoaded(() => this._countStep(this._counter, event)).catch(rethrowUnlessNotLoaded),
     );
   };
 
