@@ -13,6 +13,10 @@ import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
 import { createWebConnectivity } from '../platform/connectivity/connectivity-web.ts';
 import { deviceInfoProvider } from '../platform/device-info/device-info.ts';
 import { capacitorDeviceInfo } from '../platform/device-info/device-info-capacitor.ts';
+import { filePickerProvider } from '../platform/file-share/file-picker.ts';
+import { webFilePicker } from '../platform/file-share/file-picker-web.ts';
+import { fileShareProvider } from '../platform/file-share/file-share.ts';
+import { capacitorFileShare } from '../platform/file-share/file-share-capacitor.ts';
 import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
 import { webFirebaseCore } from '../platform/firebase/firebase-web.ts';
 import { hapticsProvider } from '../platform/haptics/haptics.ts';
@@ -38,8 +42,9 @@ import { type Override, overrideWithValue } from '../container/slot.ts';
 /**
  * The platform services inside the Android shell: the native plugins where
  * the WebView cannot do the job, the browser forms where it can (the colour
- * scheme, the connectivity check, the remote database over fetch and the
- * click sound over Web Audio).
+ * scheme, the connectivity check, the remote database over fetch, the
+ * click sound over Web Audio, and the file chooser, which the WebView shows
+ * as the system's).
  * Firebase itself is set up natively from the build's Firebase file; the web
  * core only checks the settings the REST database reads.
  */
@@ -62,5 +67,7 @@ export function capacitorPlatformOverrides(): Override[] {
     overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
     overrideWithValue(soundProvider, webSound()),
     overrideWithValue(launchUrlProvider, capacitorLaunchUrl()),
+    overrideWithValue(fileShareProvider, capacitorFileShare()),
+    overrideWithValue(filePickerProvider, webFilePicker()),
   ];
 }

@@ -13,6 +13,10 @@ import { connectivityProvider } from '../platform/connectivity/connectivity.ts';
 import { createWebConnectivity } from '../platform/connectivity/connectivity-web.ts';
 import { deviceInfoProvider } from '../platform/device-info/device-info.ts';
 import { webDeviceInfo } from '../platform/device-info/device-info-web.ts';
+import { filePickerProvider } from '../platform/file-share/file-picker.ts';
+import { webFilePicker } from '../platform/file-share/file-picker-web.ts';
+import { fileShareProvider } from '../platform/file-share/file-share.ts';
+import { webFileShare } from '../platform/file-share/file-share-web.ts';
 import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
 import { webFirebaseCore } from '../platform/firebase/firebase-web.ts';
 import { hapticsProvider } from '../platform/haptics/haptics.ts';
@@ -64,6 +68,8 @@ export function webPlatformOverrides(): Override[] {
     overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
     overrideWithValue(soundProvider, webSound()),
     overrideWithValue(launchUrlProvider, webLaunchUrl()),
+    overrideWithValue(fileShareProvider, webFileShare()),
+    overrideWithValue(filePickerProvider, webFilePicker()),
   ];
 }
 

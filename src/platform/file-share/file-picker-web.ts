@@ -19,7 +19,7 @@ function picked(file: File): PickedFile {
  * The Android WebView shows the system's chooser for the same input.
  */
 export function webFilePicker(
-  doc: FilePickerDocument = document as unknown as FilePickerDocument,
+  doc: FilePickerDocument = globalThis.document as unknown as FilePickerDocument,
 ): FilePicker {
   return {
     pick(accept) {

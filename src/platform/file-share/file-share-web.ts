@@ -131,7 +131,9 @@ function download(host: WebFileHost, file: SharedFile, blob: Blob): FileShareOut
  * first, since sharing a file is for sending it. Everywhere else, or when
  * both refuse without asking the user, the file is downloaded.
  */
-export function webFileShare(host: WebFileHost = window as unknown as WebFileHost): FileShare {
+export function webFileShare(
+  host: WebFileHost = globalThis.window as unknown as WebFileHost,
+): FileShare {
   return {
     async save(file) {
       const blob = new Blob([file.text], { type: file.type });
