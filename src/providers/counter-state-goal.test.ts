@@ -65,7 +65,7 @@ describe('CounterState goals on file', () => {
 });
 
 describe('CounterState keeps the goal', () => {
-  const paths: [string, () => Promise<void>][] = [
+  const paths: [string, () => Promise<unknown>][] = [
     ['a tap', () => current().state.updateTapCounte()],
     [
       'a tap counting down',

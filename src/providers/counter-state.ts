@@ -10,6 +10,7 @@ import {
   volumeKeysProvider,
 } from '../platform/volume-keys/volume-keys.ts';
 import { type StorageServices, storageServicesProvider } from '../services/storage-services.ts';
+import type { StoreSnapshot } from '../services/storage-services-snapshot.ts';
 import { isHighlighted, stepDown, stepUp } from './count-step.ts';
 import { goalReached } from './goal-reached.ts';
 import {
@@ -21,6 +22,8 @@ import type { Ref } from '../container/ref.ts';
 import { RunningOperations } from './running-operations.ts';
 import { Slot } from '../container/slot.ts';
 import { StateHolder } from '../container/state-holder.ts';
+import type { UndoableChange } from './undo-holder.ts';
+import { deleteAllUndoText, deleteUndoText, resetUndoText } from './undo-texts.ts';
 
 /** Which way a count step goes. */
 type StepDirection = 'up' | 'down';
@@ -166,14 +169,22 @@ export class CounterState extends StateHolder {
     this.notifyListeners();
   }
 
-  /** Sets the current counter's value to 0; its last update stays. */
-  resrtCount(): Promise<void> {
+  /**
+   * Sets the current counter's value to 0; its last update stays. Gives the undo of the
+   * reset, which its caller offers or lets pass.
+   */
+  resrtCount(): Promise<UndoableChange> {
     return this._operations.track(
       this._whenLoaded(async () => {
-        const next = this._newest(this._counter).copyWith({ tapCount: 0 });
+        const before = this._newest(this._counter);
+        const next = before.copyWith({ tapCount: 0 });
         this._counter = next;
+        // Queued behind any selection under way; the put goes to the store at once.
+        const snapshot = this._storageServices.snapshotOf(before);
+        snapshot.catch(() => {});
         await this._store(next);
         await this._init();
+        return this._undoable(resetUndoText(before.title), await snapshot, () => {});
       }),
     );
   }
@@ -204,9 +215,19 @@ export class CounterState extends StateHolder {
     );
   }
 
-  deleteCount(counter: Counter, position: number): Promise<void> {
+  /**
+   * Deletes `counter`, at `position` in the list. Gives the undo of the deletion, which its
+   * caller offers or lets pass, or null when the counter was deleted already.
+   */
+  deleteCount(counter: Counter, position: number): Promise<UndoableChange | null> {
     return this._operations.track(
-      this._thenReload(this._storageServices.deleteCount(counter, position)),
+      (async () => {
+        const snapshot = await this._storageServices.deleteCount(counter, position);
+        await this._init();
+        if (snapshot === null) return null;
+        const [deleted] = snapshot.counters as [Counter];
+        return this._undoable(deleteUndoText(deleted.title), snapshot, () => {});
+      })(),
     );
   }
 
@@ -236,8 +257,27 @@ export class CounterState extends StateHolder {
     };
   }
 
-  deleteAllCount(): Promise<void> {
-    return this._operations.track(this._thenReload(this._storageServices.deleteAllCount()));
+  /** Deletes every counter; gives the undo, which its caller offers or lets pass. */
+  deleteAllCount(): Promise<UndoableChange> {
+    return this._operations.track(
+      (async () => {
+        const snapshot = await this._storageServices.deleteAllCount();
+        await this._init();
+        return this._undoable(deleteAllUndoText(snapshot.counters.length), snapshot, () => {});
+      })(),
+    );
+  }
+
+  /**
+   * The undo of a change the stores held `snapshot` before: it puts everything back and
+   * reloads. `passed` lets go of what was kept for it.
+   */
+  private _undoable(text: string, snapshot: StoreSnapshot, passed: () => void): UndoableChange {
+    return {
+      text,
+      undo: () => this._operations.track(this._thenReload(this._storageServices.restore(snapshot))),
+      passed,
+    };
   }
 
   /** Starts counting with the volume keys when the setting is on; else makes sure they are off. */
@@ -279,7 +319,7 @@ export class CounterState extends StateHolder {
    * after the reload under way, in arrival order and ahead of any later step. When that
    * reload fails, the step is refused with loadFailure and writes nothing.
    */
-  private _whenLoaded(step: () => Promise<void>): Promise<void> {
+  private _whenLoaded<T>(step: () => Promise<T>): Promise<T> {
     if (this._loaded) return step();
     return this._loading.then(() => {
       if (!this._loaded) throw this._loadFailure ?? notLoaded('No reload has finished.');

@@ -7,12 +7,23 @@ import { Slot } from '../container/slot.ts';
 import { type LazyStore, type LoadedStore, SerialQueue } from '@tally-counter/store';
 import { indexText, parseIndex } from './index-text.ts';
 import { CounterTypeError } from './storage-errors.ts';
+import type { IndexKey, StoreSnapshot } from './storage-services-snapshot.ts';
 import { appDbProvider, counterDbProvider } from './store-slots.ts';
 
 /** `APP_DB` keys kept by the storage service, each an integer as decimal text. */
 export const CURRENT_INDEX = 'CURRENT_INDEX';
 export const SELECTED_INDEX = 'SELECTED_INDEX';
 export const SELECTED_SCROLL_INDEX = 'SELECTED_SCROLL_INDEX';
+
+const INDEX_KEYS: readonly IndexKey[] = [CURRENT_INDEX, SELECTED_INDEX, SELECTED_SCROLL_INDEX];
+
+/**
+ * Started in the same turn as a change's own write of `counters`, and awaited with it: what
+ * goes with the write (its record in the history) adds no wait before it.
+ */
+export type AlongsideWrite = (counters: readonly Counter[]) => Promise<void>;
+
+const nothingAlongside: AlongsideWrite = () => Promise.resolve();
 
 export interface AddCounterOptions {
   /** Title, note, value, step and timestamps come from it; its id, selection and limit do not. */
@@ -298,16 +309,29 @@ export class StorageServices {
   /**
    * Deletes `counter`, at `position` in the list. A selected counter first
    * hands the selection to the one above it, or to the one below at the top.
+   * Gives what the stores held just before, for an undo; null when the
+   * counter was no longer stored and nothing was deleted.
    */
-  deleteCount(counter: Counter, position: number): Promise<void> {
-    return this.queue.run(() => this._deleteCount(counter, position));
+  deleteCount(
+    counter: Counter,
+    position: number,
+    alongside: AlongsideWrite = nothingAlongside,
+  ): Promise<StoreSnapshot | null> {
+    return this.queue.run(() => this._deleteCount(counter, position, alongside));
   }
 
-  private async _deleteCount(counter: Counter, position: number): Promise<void> {
+  private async _deleteCount(
+    counter: Counter,
+    position: number,
+    alongside: AlongsideWrite,
+  ): Promise<StoreSnapshot | null> {
     await this._init();
+    const stored = this.storedCounter(counter.id);
+    if (stored === null) return null;
+    const snapshot = await this._snapshot([stored], false);
     // Whether it is selected now: a selection queued before may have moved it since the
     // caller took its copy.
-    if ((this.storedCounter(counter.id) ?? counter).isSelected) {
+    if (stored.isSelected) {
       debugLog(`[APP] selectedIndex index: ${position}`);
       const list = this.storedNewestFirst();
       const neighbourPosition = position === 0 ? 1 : position - 1;
@@ -322,24 +346,93 @@ export class StorageServices {
       await this.appDb.put(SELECTED_SCROLL_INDEX, indexText(neighbourPosition));
       debugLog(`[APP] Counter State: ${this.selectedIndex}`);
     }
-    await this.changeCounters(this.counterDb.delete(counter.id));
+    await Promise.all([
+      this.changeCounters(this.counterDb.delete(counter.id)),
+      alongside([stored]),
+    ]);
+    return snapshot;
   }
 
-  /** Deletes every counter and starts the numbering again; the scroll position stays. */
-  deleteAllCount(): Promise<void> {
-    return this.queue.run(() => this._deleteAllCount());
+  /**
+   * Deletes every counter and starts the numbering again; the scroll position stays. Gives
+   * what the stores held just before, for an undo.
+   */
+  deleteAllCount(alongside: AlongsideWrite = nothingAlongside): Promise<StoreSnapshot> {
+    return this.queue.run(() => this._deleteAllCount(alongside));
   }
 
-  private async _deleteAllCount(): Promise<void> {
+  private async _deleteAllCount(alongside: AlongsideWrite): Promise<StoreSnapshot> {
     await this._init();
     // The fresh counter that follows raises the scroll position by one: a position that
     // cannot be read must fail here, before anything is deleted, rather than after.
     await this.readIndex(SELECTED_SCROLL_INDEX, '0');
+    const counters = this.storedNewestFirst().slice().reverse();
+    const snapshot = await this._snapshot(counters, true);
     this.currentIndex = -1;
     this.selectedIndex = 0;
     await this.appDb.put(SELECTED_INDEX, indexText(0));
     await this.appDb.put(CURRENT_INDEX, indexText(-1));
-    await this.changeCounters(this.counterDb.deleteAll([...this.counterDb.keys()]));
+    await Promise.all([
+      this.changeCounters(this.counterDb.deleteAll([...this.counterDb.keys()])),
+      alongside(counters),
+    ]);
+    return snapshot;
+  }
+
+  /**
+   * What the stores hold now for an undo of a change to `counter`, given as it is before the
+   * change (a reset): the counter whole, the selection flags and the indexes. Taken in turn
+   * with the operations that change the selection, so it sees none of them halfway.
+   */
+  snapshotOf(counter: Counter): Promise<StoreSnapshot> {
+    return this.queue.run(() => this._snapshot([counter], false));
+  }
+
+  private async _snapshot(counters: readonly Counter[], wholeStore: boolean) {
+    const index = {} as Record<IndexKey, string | null>;
+    for (const key of INDEX_KEYS) index[key] = await this.appDb.get(key);
+    const selectedIds = this.storedNewestFirst()
+      .filter((counter) => counter.isSelected)
+      .map((counter) => counter.id);
+    return { counters, selectedIds, index, wholeStore } satisfies StoreSnapshot;
+  }
+
+  /**
+   * Puts back what `snapshot` holds: its counters whole, the selection flag of every counter
+   * as it was, and the three indexes. After delete all, a counter it does not hold (the
+   * fresh default counter) goes. The counters come first and the selected key last, so that
+   * the app ending halfway leaves a selection that the next start repairs.
+   */
+  restore(snapshot: StoreSnapshot, alongside: AlongsideWrite = nothingAlongside): Promise<void> {
+    return this.queue.run(() => this._restore(snapshot, alongside));
+  }
+
+  private async _restore(snapshot: StoreSnapshot, alongside: AlongsideWrite): Promise<void> {
+    const kept = new Map(snapshot.counters.map((counter) => [counter.id, counter] as const));
+    const selected = new Set(snapshot.selectedIds);
+    await Promise.all([
+      this.changeCounters(this.counterDb.putAll(kept)),
+      alongside(snapshot.counters),
+    ]);
+    const others = this.storedNewestFirst().filter(({ id }) => !kept.has(id));
+    if (snapshot.wholeStore) {
+      await this.changeCounters(this.counterDb.deleteAll(others.map(({ id }) => id)));
+    } else {
+      const flags = others
+        .filter((counter) => counter.isSelected !== selected.has(counter.id))
+        .map(
+          (counter) =>
+            [counter.id, counter.copyWith({ isSelected: selected.has(counter.id) })] as const,
+        );
+      if (flags.length > 0) await this.changeCounters(this.counterDb.putAll(flags));
+    }
+    for (const key of [SELECTED_SCROLL_INDEX, CURRENT_INDEX, SELECTED_INDEX] as const) {
+      const text = snapshot.index[key];
+      if (text === null) await this.appDb.delete(key);
+      else await this.appDb.put(key, text);
+    }
+    await this._init();
+    debugLog(`[APP] Restored: ${snapshot.counters.join(', ')}`);
   }
 }
 
