@@ -24,6 +24,10 @@ const GLYPHS = [
   [Icons.MoonIcon, Phosphor.Moon, 'bold'],
   [Icons.FlagIcon, Phosphor.Flag, 'regular'],
   [Icons.SpeakerHighIcon, Phosphor.SpeakerHigh, 'bold'],
+  [Icons.CloudArrowUpIcon, Phosphor.CloudArrowUp, 'bold'],
+  [Icons.ClockCounterClockwiseIcon, Phosphor.ClockCounterClockwise, 'bold'],
+  [Icons.FileCsvIcon, Phosphor.FileCsv, 'bold'],
+  [Icons.ArrowCounterClockwiseIcon, Phosphor.ArrowCounterClockwise, 'bold'],
 ] as const;
 
 describe('Phosphor icons drawn from their paths', () => {

@@ -77,6 +77,11 @@ export const MoonIcon = /* @__PURE__ */ phosphor('moon');
 export const FlagIcon = /* @__PURE__ */ phosphor('flag');
 /** The click sound's settings row. */
 export const SpeakerHighIcon = /* @__PURE__ */ phosphor('speakerHigh');
+// The backup rows, beyond the specified ones.
+export const CloudArrowUpIcon = /* @__PURE__ */ phosphor('cloudArrowUp');
+export const ClockCounterClockwiseIcon = /* @__PURE__ */ phosphor('clockCounterClockwise');
+export const FileCsvIcon = /* @__PURE__ */ phosphor('fileCsv');
+export const ArrowCounterClockwiseIcon = /* @__PURE__ */ phosphor('arrowCounterClockwise');
 
 // Material Symbols (outlined).
 export const AddIcon = /* @__PURE__ */ material(addSvg);
