@@ -37,8 +37,9 @@ export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
 /** Where the week begins (0 = Sunday) for `locale`, as its week data says; Monday when it says nothing. */
 export function firstDayOfWeek(locale: string | undefined): Weekday {
+  if (locale === undefined) return 1;
   try {
-    const info = weekInfoOf(new Intl.Locale(locale ?? 'und'));
+    const info = weekInfoOf(new Intl.Locale(locale));
     // The week data numbers Monday 1 to Sunday 7.
     if (info !== undefined) return (info.firstDay % 7) as Weekday;
   } catch {
