@@ -5,6 +5,7 @@ import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { Container } from '../container/container.ts';
 import { type Override, overrideWithValue } from '../container/slot.ts';
+import { HistoryLog, historyLogProvider } from '../services/history/history-log.ts';
 import { openStores } from '../services/open-stores.ts';
 import { storeEngineProvider } from '../services/store-slots.ts';
 import type { FileSystem, StoreOptions } from '@tally-counter/store';
@@ -40,7 +41,15 @@ export async function startUp(options: StartUpOptions): Promise<Container> {
     await platform.read(orientationProvider).lockPortraitUp();
     const engine = await openStores(options.fileSystem, options.storeOptions);
     return new Container({
-      overrides: [...options.overrides, overrideWithValue(storeEngineProvider, engine)],
+      overrides: [
+        ...options.overrides,
+        overrideWithValue(storeEngineProvider, engine),
+        // The history reads nothing until it is first used, so it adds nothing to start-up.
+        overrideWithValue(
+          historyLogProvider,
+          new HistoryLog(options.fileSystem, options.storeOptions),
+        ),
+      ],
       // Called as a plain function: a browser refuses queueMicrotask called on another object.
       settle: (task) => queueMicrotask(task),
     });
