@@ -3,8 +3,15 @@ import { type Plugin, defineConfig, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { REACT_ON_PREACT } from './preact-compat.config.ts';
+import { plainForms, plainMechanisms } from './bench/support/plain-forms.ts';
 
 type EarlyStoreWorker = typeof import('./src/app/early-store-worker.ts');
+
+/**
+ * Speed mechanisms a bench build leaves out (BENCH_PLAIN, bench/support/plain-forms.ts), so
+ * that the UI bench measures each against its plain form; none in every other build.
+ */
+const PLAIN = plainMechanisms(process.env.BENCH_PLAIN);
 
 /**
  * The light theme's page colour, which the installed app's window and splash take before the
@@ -125,8 +132,9 @@ export default defineConfig({
   plugins: [
     react(),
     colorLibraryWithoutSideEffects,
-    earlyStoreWorker(),
-    eagerEntryCompilation(),
+    plainForms(PLAIN),
+    PLAIN.has('read-ahead') ? null : earlyStoreWorker(),
+    PLAIN.has('eager-compilation') ? null : eagerEntryCompilation(),
     VitePWA({
       // A new build takes over without asking, at the first start after every window of the
       // app has closed: it waits until then, because taking over a running page of the build

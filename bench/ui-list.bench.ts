@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type * as AppStore from '../e2e/support/app-store.ts';
-import { removeProfile } from '../e2e/support/chromium.ts';
+import { type PhoneBrowser, removeProfile } from '../e2e/support/chromium.ts';
 import { formatNumber, median } from './support/numbers.ts';
 import {
   CPU_SLOWDOWN,
@@ -314,7 +314,7 @@ function openFigure(samples: readonly OpenSample[], tapMedianMs: number): UiFigu
   return figure;
 }
 
-interface ScrollPhase {
+export interface ScrollPhase {
   readonly name: string;
   readonly run: ScrollRun;
 }
@@ -436,27 +436,61 @@ function scrollFigures(
   return { scroll, fling };
 }
 
+/** How many frames of a scroll came more than 1.5 frames after the one before. */
+export const overLongFrames = (phases: readonly ScrollPhase[]) =>
+  phases.flatMap(({ run }) => frameGaps(run)).filter((ms) => ms > 1.5 * FRAME_BUDGET_MS).length;
+
+/** The app at `url` with the 10,000 counters stored, its home screen shown. */
+async function seededHome(url: string): Promise<{ phone: PhoneBrowser; page: Page }> {
+  const { indexesFor, numberedCounters, seedStores } = await appStore(url);
+  const phone = await launch();
+  const top = COUNTERS - 1;
+  // The top counter is selected and auto-scroll is off: the list opens, and stays, at its top.
+  await seedStores(phone, {
+    counters: numberedCounters(COUNTERS, top),
+    appDb: indexesFor(COUNTERS, top),
+    settingsDb: { scroll: 'false' },
+  });
+  const page = await phone.context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(url);
+  await page.getByTestId('home-view').waitFor({ state: 'visible' });
+  await waitForServiceWorker(page);
+  await sleep(1000);
+  return { phone, page };
+}
+
+/**
+ * The scroll of the list top to end in the app served at `url`, opened once: run on a build
+ * with a mechanism in its plain form, served at the address the figures were taken at.
+ */
+export async function listScrollPhases(url: string): Promise<readonly ScrollPhase[]> {
+  const { phone, page } = await seededHome(url);
+  try {
+    const cdp = await slowCpu(phone.context, page);
+    await installOpenProbe(page, FIRST_CARD);
+    await openList(page, cdp, 1);
+    await page.evaluate(() => window.uiListOpenObserver!.disconnect());
+    return await scrollPhases(page);
+  } finally {
+    await phone.close();
+    removeProfile(phone.profileDir);
+  }
+}
+
 /** Opening the counter list and scrolling it to its end, with 10,000 counters stored. */
 export async function listFigures(
   url: string,
   tapMedianMs: number,
-): Promise<{ open: UiFigure; scroll: UiFigure; fling: UiFigure }> {
-  const { indexesFor, numberedCounters, seedStores } = await appStore(url);
-  const phone = await launch();
+): Promise<{
+  open: UiFigure;
+  frames: UiFigure;
+  scroll: UiFigure;
+  fling: UiFigure;
+  phases: readonly ScrollPhase[];
+}> {
+  const { phone, page } = await seededHome(url);
   try {
-    const top = COUNTERS - 1;
-    // The top counter is selected and auto-scroll is off: the list opens, and stays, at its top.
-    await seedStores(phone, {
-      counters: numberedCounters(COUNTERS, top),
-      appDb: indexesFor(COUNTERS, top),
-      settingsDb: { scroll: 'false' },
-    });
-    const page = await phone.context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page.goto(url);
-    await page.getByTestId('home-view').waitFor({ state: 'visible' });
-    await waitForServiceWorker(page);
-    await sleep(1000);
     const baseLoop = await loopMs(page);
     const cdp = await slowCpu(phone.context, page);
     const slowLoop = await loopMs(page);
@@ -478,7 +512,23 @@ export async function listFigures(
     });
     const open = openFigure(samples, tapMedianMs);
     const phases = await scrollPhases(page);
-    return { open, ...scrollFigures(phases, await floorPhases(url)) };
+    const floor = await floorPhases(url);
+    const over = overLongFrames(phases);
+    const floorOver = overLongFrames(floor);
+    const gaps = phases.reduce((sum, { run }) => sum + frameGaps(run).length, 0);
+    const frames: UiFigure = {
+      label: `scroll top to end: frames over 1.5 frames (of ${gaps})`,
+      value: over,
+      unit: 'frames',
+      reference: `the same scroll of ${SCROLL_FLOOR_PAGE}`,
+      referenceValue: floorOver,
+      ratioName: 'ours − that page',
+      ratio: over - floorOver,
+      target: floorOver,
+      targetRule: 'no more than the reference',
+    };
+    printFigure(frames);
+    return { open, frames, phases, ...scrollFigures(phases, floor) };
   } finally {
     await phone.close();
     removeProfile(phone.profileDir);

@@ -5,20 +5,31 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { minify } from 'vite';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { launchPhone, removeProfile } from '../e2e/support/chromium.ts';
+import { type PhoneBrowser, launchPhone, removeProfile } from '../e2e/support/chromium.ts';
 import { formatNumber, median } from './support/numbers.ts';
-import { serveStatic } from './support/static-server.ts';
-import { SCROLL_FLOOR_HTML, SCROLL_FLOOR_PAGE, listFigures } from './ui-list.bench.ts';
+import { plainBuild } from './support/plain-builds.ts';
+import type { MechanismName } from './support/plain-forms.ts';
+import { type StaticServer, serveStatic } from './support/static-server.ts';
+import {
+  SCROLL_FLOOR_HTML,
+  SCROLL_FLOOR_PAGE,
+  listFigures,
+  listScrollPhases,
+  overLongFrames,
+} from './ui-list.bench.ts';
 import {
   CPU_SLOWDOWN,
   FRAME_BUDGET_MS,
+  type MechanismRow,
   type UiFigure,
   fmt,
   launch,
   loopMs,
+  neededGain,
   note,
   percentile,
   printFigure,
+  printMechanisms,
   referencePage,
   printSummary,
   sleep,
@@ -36,14 +47,22 @@ const DIST = mkdtempSync(join(tmpdir(), 'tally-bench-dist-'));
 cpSync(process.env.BENCH_DIST ?? join(REPO, 'dist'), DIST, { recursive: true });
 /** BENCH_ONLY=tap,start,list runs only those groups of figures. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'tap,start,list').split(','));
+/** BENCH_MECHANISMS=0 leaves out the plain-form builds and their runs. */
+const MECHANISMS_ON_OFF = process.env.BENCH_MECHANISMS !== '0';
 
 const WARM_UP_TAPS = 20;
 const TAPS = 200;
 /** Quiet time after a tap's fade has ended, before the next tap. */
 const TAP_GAP_MS = 40;
 const COLD_STARTS = 10;
-const COLD_START_TARGET_MS = 500;
-const SHIPPED_JS_TARGET_KB = 90;
+/** Cold start to the frame showing "0", against the load event of the same navigations. */
+const COLD_START_TARGET_RATIO = 1.4;
+/** Tap to paint p95, against the page that only sets the text. */
+const TAP_TARGET_RATIO = 1.05;
+/** Every script of the first visit: the page's, the workers' and the precache's. */
+const SHIPPED_JS_TARGET_KB = 75;
+/** The scripts the page asked for before "0" was in place. */
+const EARLY_JS_TARGET_KB = 50;
 const KB = 1024;
 /** Pause before each cold start: the page closed before gives the store's lock back. */
 const LOCK_RELEASE_WAIT_MS = 500;
@@ -269,8 +288,29 @@ async function coldStart(context: BrowserContext, url: string): Promise<ColdStar
   }
 }
 
-async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigure }> {
+/** A build of the app served at `url`, measured beside the others; `plain` names what it leaves out. */
+interface Variant {
+  readonly plain: MechanismName | null;
+  readonly url: string;
+}
+
+/** The first visit of a fresh profile, which leaves the service worker and the stores in place. */
+async function warmUp(phone: PhoneBrowser, url: string): Promise<void> {
+  const first = await phone.context.newPage();
+  first.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await first.goto(url);
+  await waitForHomeAt(first, '0');
+  await waitForServiceWorker(first);
+  await first.waitForTimeout(1000);
+  await first.close();
+}
+
+async function startupFigures(
+  url: string,
+  plainVariants: readonly Variant[],
+): Promise<{ js: UiFigure; early: UiFigure; cold: UiFigure; rows: MechanismRow[] }> {
   const phone = await launch();
+  const others: { variant: Variant; phone: PhoneBrowser; runs: ColdStart[] }[] = [];
   try {
     // The first visit on a fresh profile: what it fetches is the shipped JavaScript.
     const requested = new Set<string>();
@@ -307,7 +347,7 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
     const total = files.reduce((sum, file) => sum + file.gzipped, 0);
     const react = await reactReference();
     const js: UiFigure = {
-      label: 'JavaScript of the first load, gzipped -9',
+      label: 'JavaScript of the first visit, gzipped -9',
       value: total / KB,
       unit: 'KB',
       reference: 'react + react-dom (client) production builds',
@@ -351,9 +391,32 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
         `${fmt((total - neededGzipped) / KB, 'KB')} came later: screens loaded after the first ` +
         'frame and the precache for offline use',
     );
+    const early: UiFigure = {
+      label: 'JavaScript run before "0" is in place, gzipped',
+      value: neededGzipped / KB,
+      unit: 'KB',
+      reference: 'react + react-dom (client) production builds',
+      referenceValue: react.gzipped / KB,
+      ratioName: 'reference / ours',
+      ratio: react.gzipped / neededGzipped,
+      target: EARLY_JS_TARGET_KB,
+    };
+    printFigure(early);
 
+    // The builds without a start-up mechanism start in browsers of their own, their cold
+    // starts taken in turn with this build's, so that a slower spell of the machine falls on
+    // all of them alike.
+    for (const variant of plainVariants) {
+      const other = await launch();
+      others.push({ variant, phone: other, runs: [] });
+      await warmUp(other, variant.url);
+    }
     const runs: ColdStart[] = [];
-    for (let i = 0; i < COLD_STARTS; i++) runs.push(await coldStart(phone.context, url));
+    for (let i = 0; i < COLD_STARTS; i++) {
+      runs.push(await coldStart(phone.context, url));
+      for (const other of others)
+        other.runs.push(await coldStart(other.phone.context, other.variant.url));
+    }
     const paint = runs.map((run) => run.paint);
     const load = runs.map((run) => run.load);
     const cold: UiFigure = {
@@ -362,9 +425,10 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
       unit: 'ms',
       reference: 'load event of the same navigations',
       referenceValue: median(load),
-      ratioName: 'load / ours',
-      ratio: median(load) / median(paint),
-      target: COLD_START_TARGET_MS,
+      ratioName: 'ours / load',
+      ratio: median(paint) / median(load),
+      target: COLD_START_TARGET_RATIO * median(load),
+      targetRule: `${COLD_START_TARGET_RATIO}× the load event`,
     };
     console.log(
       `\nCold start (new page per run in the same persistent profile, ${CPU_SLOWDOWN}× CPU slowdown; ` +
@@ -393,10 +457,28 @@ async function startupFigures(url: string): Promise<{ js: UiFigure; cold: UiFigu
         `(${(median(runs.map((run) => run.loopMs)) / baseLoop).toFixed(1)}× slower); ` +
         `starts retried because the closed page still held the store's lock: ${lockRetries}`,
     );
-    return { js, cold };
+    const rows = others.map(({ variant, runs: plainRuns }): MechanismRow => {
+      const off = median(plainRuns.map((run) => run.paint));
+      note(
+        `without ${variant.plain}: frame showing "0" ${plainRuns.map((run) => formatNumber(run.paint)).join(', ')}; ` +
+          `load event median ${fmt(median(plainRuns.map((run) => run.load)), 'ms')}`,
+      );
+      return {
+        mechanism: variant.plain ?? '',
+        figure: 'cold start to the frame showing "0", median',
+        unit: 'ms',
+        on: cold.value,
+        off,
+        needed: neededGain('ms', cold.value, true),
+        rule: '10 % or one frame',
+      };
+    });
+    return { js, early, cold, rows };
   } finally {
-    await phone.close();
-    removeProfile(phone.profileDir);
+    for (const other of [phone, ...others.map((o) => o.phone)]) {
+      await other.close();
+      removeProfile(other.profileDir);
+    }
   }
 }
 
@@ -521,13 +603,19 @@ const TAP_FLOOR_HTML = referencePage(
     </script>`,
 );
 
-async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: number }> {
+const homeReady = async (page: Page) => {
+  await waitForHomeAt(page, '0');
+  await waitForServiceWorker(page);
+};
+
+async function tapFigure(
+  url: string,
+  plainVariant: Variant | undefined,
+): Promise<{ figure: UiFigure; medianMs: number; rows: MechanismRow[] }> {
   writeFileSync(join(DIST, TAP_FLOOR_PAGE), TAP_FLOOR_HTML);
-  const run = await runTaps(url, async (page) => {
-    await waitForHomeAt(page, '0');
-    await waitForServiceWorker(page);
-  });
+  const run = await runTaps(url, homeReady);
   const floor = await runTaps(`${url}${TAP_FLOOR_PAGE}`, async () => {});
+  const plain = plainVariant && (await runTaps(plainVariant.url, homeReady));
   const { samples, baseLoop, slowLoop } = run;
   const fromUp = samples.map((s) => s.paint - s.up);
   const fromDown = samples.map((s) => s.paint - s.down);
@@ -542,9 +630,10 @@ async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: num
     unit: 'ms',
     reference: 'the same taps on a page that only sets the text',
     referenceValue: floorP95,
-    ratioName: 'that page / ours',
-    ratio: floorP95 / p95,
-    target: FRAME_BUDGET_MS,
+    ratioName: 'ours / that page',
+    ratio: p95 / floorP95,
+    target: TAP_TARGET_RATIO * floorP95,
+    targetRule: `${TAP_TARGET_RATIO}× the reference`,
   };
   console.log(
     `\nTap to paint (${TAPS} taps after ${WARM_UP_TAPS} warm-up taps, each once the previous ` +
@@ -615,39 +704,110 @@ async function tapFigure(url: string): Promise<{ figure: UiFigure; medianMs: num
     'store write latency: the app sets no performance.mark around its writes, so it is not ' +
       'measured here; see `npm run bench:store` ("puts, one at a time") for the put figure',
   );
-  return { figure, medianMs: median(fromUp) };
+  const rows: MechanismRow[] = [];
+  if (plain !== undefined && plainVariant?.plain) {
+    const plainFromUp = plain.samples.map((s) => s.paint - s.up);
+    note(`without ${plainVariant.plain}: pointerup → frame drawn ${stats(plainFromUp)}`);
+    rows.push({
+      mechanism: plainVariant.plain,
+      figure: `tap to paint, p95 of ${TAPS}`,
+      unit: 'ms',
+      on: p95,
+      off: percentile(plainFromUp, 95),
+      needed: neededGain('ms', p95, true),
+      rule: '10 % or one frame',
+    });
+  }
+  return { figure, medianMs: median(fromUp), rows };
 }
 
 // ---------------------------------------------------------------- main
 
+/** The mechanisms whose plain forms this run builds, by the group of figures they serve. */
+const PLAIN_BY_GROUP: Readonly<Record<string, readonly MechanismName[]>> = {
+  start: ['read-ahead', 'first-frame-fonts', 'eager-compilation'],
+  tap: ['cross-fade-places'],
+  list: ['card-pool'],
+};
+
 printMachine();
 const server = await serveStatic(DIST);
+const plainServers: { name: MechanismName; dist: string; server: StaticServer }[] = [];
 try {
+  if (MECHANISMS_ON_OFF) {
+    for (const [group, names] of Object.entries(PLAIN_BY_GROUP)) {
+      if (!ONLY.has(group)) continue;
+      for (const name of names) {
+        const dist = plainBuild(name);
+        plainServers.push({ name, dist, server: await serveStatic(dist) });
+      }
+    }
+  }
+  const variant = (name: MechanismName): Variant | undefined => {
+    const built = plainServers.find((plain) => plain.name === name);
+    return built && { plain: name, url: built.server.url };
+  };
+  const variants = (group: string) =>
+    (PLAIN_BY_GROUP[group] ?? []).map(variant).filter((v): v is Variant => v !== undefined);
   const probe = await launchPhone();
   const agent = await (await probe.context.newPage()).evaluate(() => navigator.userAgent);
   await probe.close();
   removeProfile(probe.profileDir);
   console.log(
     `Browser: headless Chromium ${/Chrome\/([\d.]+)/.exec(agent)?.[1] ?? agent}, phone ` +
-      `viewport, persistent profiles on disk; the built app (dist/) served at ${server.url}`,
+      `viewport, persistent profiles on disk; the built app (dist/) served at ${server.url}; ` +
+      `builds with one mechanism in its plain form: ` +
+      `${plainServers.map((plain) => `${plain.name} at ${plain.server.url}`).join(', ') || 'none'}`,
   );
   const figures: UiFigure[] = [];
+  const rows: MechanismRow[] = [];
   if (ONLY.has('start')) {
-    const { js, cold } = await startupFigures(server.url);
-    figures.push(cold, js);
+    const start = await startupFigures(server.url, variants('start'));
+    figures.push(start.cold, start.js, start.early);
+    rows.push(...start.rows);
   }
   // The list figures compare against the tap's median, so the tap runs for them too.
   if (ONLY.has('tap') || ONLY.has('list')) {
-    const tapToPaint = await tapFigure(server.url);
+    const tapToPaint = await tapFigure(
+      server.url,
+      ONLY.has('tap') ? variant('cross-fade-places') : undefined,
+    );
     figures.unshift(tapToPaint.figure);
+    rows.unshift(...tapToPaint.rows);
     if (ONLY.has('list')) {
       writeFileSync(join(DIST, SCROLL_FLOOR_PAGE), SCROLL_FLOOR_HTML);
       const list = await listFigures(server.url, tapToPaint.medianMs);
-      figures.push(list.open, list.scroll, list.fling);
+      figures.push(list.open, list.frames, list.scroll, list.fling);
+      const plainList = plainServers.find((plain) => plain.name === 'card-pool');
+      if (plainList !== undefined) {
+        // Served where the figures were taken, from the same seeded stores.
+        await server.close();
+        const swapped = await serveStatic(plainList.dist, Number(new URL(server.url).port));
+        try {
+          const phases = await listScrollPhases(swapped.url);
+          note(`without card-pool: frames over 1.5 frames ${overLongFrames(phases)}`);
+          rows.push({
+            mechanism: 'card-pool',
+            figure: 'scroll top to end: frames over 1.5 frames',
+            unit: 'frames',
+            on: list.frames.value,
+            off: overLongFrames(phases),
+            needed: neededGain('frames', list.frames.value, true),
+            rule: '10 % or one frame',
+          });
+        } finally {
+          await swapped.close();
+        }
+      }
     }
   }
   printSummary(figures);
+  if (rows.length > 0) printMechanisms(rows);
 } finally {
   await server.close();
   rmSync(DIST, { recursive: true, force: true });
+  for (const plain of plainServers) {
+    await plain.server.close();
+    rmSync(plain.dist, { recursive: true, force: true });
+  }
 }

@@ -69,8 +69,8 @@ async function answer(root: string, request: IncomingMessage, response: ServerRe
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-/** Serves the files under `root` on 127.0.0.1, on a free port. */
-export function serveStatic(root: string): Promise<StaticServer> {
+/** Serves the files under `root` on 127.0.0.1, on a free port unless `port` is given. */
+export function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const server = createServer((request, response) => {
     answer(root, request, response).catch((error: unknown) => {
       response.writeHead(500, { 'Content-Type': 'text/plain' });
@@ -79,10 +79,10 @@ export function serveStatic(root: string): Promise<StaticServer> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address() as AddressInfo;
       resolve({
-        url: `http://127.0.0.1:${port}/`,
+        url: `http://127.0.0.1:${bound}/`,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

@@ -13,7 +13,7 @@ export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 export interface UiFigure {
   readonly label: string;
   readonly value: number;
-  readonly unit: 'ms' | 'KB';
+  readonly unit: 'ms' | 'KB' | 'frames';
   readonly reference: string;
   readonly referenceValue: number;
   /** How the ratio is taken, e.g. "budget / p95". */
@@ -21,6 +21,8 @@ export interface UiFigure {
   readonly ratio: number;
   /** Upper bound wanted for `value`. */
   readonly target: number;
+  /** How the target follows from the reference, e.g. "≤ 1.05× the reference". */
+  readonly targetRule?: string;
 }
 
 export function percentile(values: readonly number[], p: number): number {
@@ -32,13 +34,15 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const fmt = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
 const met = (figure: UiFigure) => (figure.value <= figure.target ? 'met' : 'MISSED');
+const targetText = (figure: UiFigure) =>
+  `≤ ${fmt(figure.target, figure.unit)}${figure.targetRule === undefined ? '' : ` (${figure.targetRule})`}`;
 
 export function printFigure(figure: UiFigure): void {
   console.log(
     `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)}   ` +
       `reference: ${figure.reference} ${fmt(figure.referenceValue, figure.unit)}   ` +
       `ratio ${figure.ratioName} = ${figure.ratio.toFixed(2)}×   ` +
-      `(target ≤ ${fmt(figure.target, figure.unit)}: ${met(figure)})`,
+      `(target ${targetText(figure)}: ${met(figure)})`,
   );
 }
 
@@ -58,7 +62,7 @@ export function printSummary(figures: readonly UiFigure[]): void {
       `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)} ` +
         `${fmt(figure.referenceValue, figure.unit).padStart(10)} ` +
         `${`${figure.ratio.toFixed(2)}×`.padStart(8)}  ${figure.ratioName.padEnd(22)} ` +
-        `≤ ${fmt(figure.target, figure.unit)} ${met(figure)}`,
+        `${targetText(figure)} ${met(figure)}`,
     );
   }
 }
@@ -139,4 +143,51 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/** One speed mechanism's figure with the mechanism and with its plain form, from one run. */
+export interface MechanismRow {
+  readonly mechanism: string;
+  readonly figure: string;
+  readonly unit: UiFigure['unit'];
+  readonly on: number;
+  readonly off: number;
+  /** What the mechanism must buy to stay: the least gain, in the figure's unit. */
+  readonly needed: number;
+  readonly rule: string;
+}
+
+/** The gain of a mechanism: what its plain form costs more. */
+export const gainOf = (row: MechanismRow) => row.off - row.on;
+
+/**
+ * A mechanism earns its place by at least 10 % of its figure (as shipped, with it), or, for a
+ * figure of the screen in milliseconds, by one frame at 60 Hz.
+ */
+export function neededGain(unit: UiFigure['unit'], on: number, ofTheScreen: boolean): number {
+  const tenth = on / 10;
+  if (!ofTheScreen) return tenth;
+  if (unit === 'ms') return Math.min(tenth, FRAME_BUDGET_MS);
+  return unit === 'frames' ? Math.min(tenth, 1) : tenth;
+}
+
+export function printMechanisms(rows: readonly MechanismRow[]): void {
+  console.log(
+    '\nSpeed mechanisms: each figure with the mechanism (on) and with its plain form (off)',
+  );
+  const header =
+    `${'mechanism'.padEnd(20)} ${'figure'.padEnd(44)} ${'on'.padStart(10)} ${'off'.padStart(10)} ` +
+    `${'gain'.padStart(10)} ${'gain %'.padStart(7)}  needed           kept?`;
+  console.log(header);
+  console.log('-'.repeat(header.length));
+  for (const row of rows) {
+    const gain = gainOf(row);
+    const percent = row.on === 0 ? (gain > 0 ? '∞' : '0') : ((100 * gain) / row.on).toFixed(0);
+    console.log(
+      `${row.mechanism.padEnd(20)} ${row.figure.padEnd(44)} ${fmt(row.on, row.unit).padStart(10)} ` +
+        `${fmt(row.off, row.unit).padStart(10)} ${fmt(gain, row.unit).padStart(10)} ` +
+        `${`${percent}%`.padStart(7)}  ${`≥ ${fmt(row.needed, row.unit)}`.padEnd(16)} ` +
+        `${gain >= row.needed && gain > 0 ? 'earns its place' : 'DOES NOT EARN ITS PLACE'} (${row.rule})`,
+    );
+  }
 }
