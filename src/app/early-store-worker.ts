@@ -1,3 +1,4 @@
+// Speed: the stores' worker starts from the page's head and reads the stores' openings ahead.
 import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import {
   type OpfsReadAheadAnswer,
@@ -5,6 +6,9 @@ import {
   readAheadAnswer,
   readAheadName,
 } from '@tally-counter/store';
+
+// The stores' worker reads the first steps of opening the stores ahead (their locks, files and
+// bytes) from the page's first bytes on, while the app's own code is fetched and run.
 
 /** The stores start-up opens, in its order, for the worker to read ahead. */
 export const STARTUP_READ_AHEAD: readonly ReadAheadStore[] = [
@@ -46,4 +50,18 @@ export function takeStartedStoreWorker(): StartedStoreWorker | undefined {
   const started = scope[GLOBAL_NAME];
   delete scope[GLOBAL_NAME];
   return started;
+}
+
+/**
+ * The stores' worker for the app's entry: the one the built page's head started, or,
+ * where none was (the development server's page), one started here with the same plan.
+ */
+export function storeWorker(): StartedStoreWorker {
+  const started = takeStartedStoreWorker();
+  if (started !== undefined) return started;
+  const worker = new Worker(new URL('@tally-counter/store/opfs-worker', import.meta.url), {
+    type: 'module',
+    name: readAheadName(STARTUP_READ_AHEAD),
+  });
+  return { worker, readAhead: readAheadAnswer(worker) };
 }

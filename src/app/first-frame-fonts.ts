@@ -1,3 +1,4 @@
+// Speed: the home screen's faces are asked for at the start, so its first layout is its last.
 /** A font face the home screen's first frame draws with. */
 export interface FontFaceName {
   readonly family: string;

@@ -9,8 +9,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-600.css';
 import './global.css';
 
-import { readAheadAnswer, readAheadName } from '@tally-counter/store';
-import { STARTUP_READ_AHEAD, takeStartedStoreWorker } from './early-store-worker.ts';
+import { storeWorker } from './early-store-worker.ts';
 import { loadFirstFrameFonts } from './first-frame-fonts.ts';
 import { runsNatively } from './native-platform.ts';
 import { setUpOfflineCopy, thisPage } from './offline-copy.ts';
@@ -25,18 +24,9 @@ import { reloadingPage } from './reloading-page.ts';
 loadFirstFrameFonts();
 const element = document.getElementById('root');
 if (element === null) throw new Error('The page has no #root element.');
-// The stores' worker reads the first steps of opening the stores ahead (their locks,
-// files and bytes) while the app's own code is fetched and run; start-up then opens
-// them through it, in the same order. The built page's head has started it already.
-const started = takeStartedStoreWorker();
-const storeWorker =
-  started?.worker ??
-  new Worker(new URL('@tally-counter/store/opfs-worker', import.meta.url), {
-    type: 'module',
-    name: readAheadName(STARTUP_READ_AHEAD),
-  });
-const storeReadAhead = started?.readAhead ?? readAheadAnswer(storeWorker);
-const app = launchApp(element, { storeWorker, storeReadAhead });
+// Start-up opens the stores through this worker.
+const stores = storeWorker();
+const app = launchApp(element, { storeWorker: stores.worker, storeReadAhead: stores.readAhead });
 const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 void setUpOfflineCopy({
   workers,

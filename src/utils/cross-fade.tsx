@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Alignment, alignmentStyle } from './alignment.ts';
 import { CrossFadeController } from './cross-fade-controller.ts';
+import { crossFadePlaceKey } from './cross-fade-places.ts';
 import { type ClipBehavior, CustomAnimatedSize } from './custom-animated-size.tsx';
 import './cross-fade.css';
 import { useRedraw } from './use-redraw.ts';
@@ -58,14 +59,11 @@ export function CrossFade<T>(props: CrossFadeProps<T>) {
   controller.render(props.value, props.equals ?? _defaultEquals);
   const { outgoing, incoming, transitioning } = controller.queue;
   const alignment = alignmentStyle(props.alignment ?? 'center');
-  // The two places stay on screen for the element's lifetime, each under one key: a new
-  // value changes what they show rather than building new elements, so a transition
-  // costs a text change and two animations played again.
   // The outgoing place is unseen, and unnamed, while nothing fades.
   return (
     <div className="cross-fade" style={alignment.stack}>
       <div
-        key="outgoing"
+        key={crossFadePlaceKey('outgoing', outgoing.id)}
         ref={outgoingRef}
         className="cross-fade__outgoing"
         style={alignment.positioned}
@@ -82,7 +80,7 @@ export function CrossFade<T>(props: CrossFadeProps<T>) {
           clipBehavior={props.clipBehavior ?? 'none'}
         >
           <div
-            key="incoming"
+            key={crossFadePlaceKey('incoming', incoming.id)}
             ref={incomingRef}
             className="cross-fade__incoming"
             data-cross-fade="current"

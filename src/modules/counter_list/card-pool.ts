@@ -1,3 +1,4 @@
+// Speed: list cards keep their slots and take other counters by hand as it scrolls, with no render.
 import type { ListRange } from './list-window.ts';
 
 /** One drawn place of the list with the card slot that draws it. */
