@@ -4,6 +4,8 @@ export type CliErrorCode =
   | 'USAGE'
   /** The directory given for the stores is not there, or not a directory. */
   | 'NO_DIRECTORY'
+  /** The backup file given is not there, or not a file. */
+  | 'NO_FILE'
   /** Neither the data file nor the compaction file of the store exists. */
   | 'STORE_MISSING'
   /** Another process holds the store's lock. */

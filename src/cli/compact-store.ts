@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { NodeFileSystem } from '@tally-counter/store/node';
 import { StoreEngine, StoreError, storeFiles } from '@tally-counter/store';
+import { recoverImport } from '../services/backup/import-recovery.ts';
 import { appEncoders } from './app-encoders.ts';
 import { storeLocked, storeMissing } from './cli-error.ts';
 
@@ -19,6 +20,7 @@ function exists(path: string): boolean {
 /**
  * Opens the store with the engine (which repairs a damaged tail and restores
  * a compaction file, as the app's opening does), compacts and closes it.
+ * An import cut short is settled first, as the app's opening settles it.
  * `log` gets the engine's lines about repairs and restorations.
  */
 export async function compactStore(
@@ -26,6 +28,12 @@ export async function compactStore(
   name: string,
   log: (line: string) => void,
 ): Promise<CompactResult> {
+  const fs = new NodeFileSystem(directory);
+  const recovered = await recoverImport(fs).catch((error: unknown) => {
+    const locked = error instanceof StoreError && error.code === 'STORE_LOCKED';
+    throw locked ? storeLocked(name, error) : error;
+  });
+  if (recovered !== 'none') log(`an import cut short was ${recovered}`);
   const files = storeFiles(name);
   // Opening would create an empty store: a missing one is an error instead.
   if (!exists(join(directory, files.data)) && !exists(join(directory, files.compaction))) {
@@ -33,7 +41,7 @@ export async function compactStore(
   }
   const engine = new StoreEngine({ flushMode: 'each', log });
   for (const encoder of appEncoders()) engine.registerEncoder(encoder);
-  engine.initialise(new NodeFileSystem(directory));
+  engine.initialise(fs);
   const store = await engine.open(name).catch((error: unknown) => {
     const locked = error instanceof StoreError && error.code === 'STORE_LOCKED';
     throw locked ? storeLocked(name, error) : error;

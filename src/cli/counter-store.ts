@@ -1,13 +1,15 @@
 import { CliError } from './cli-error.ts';
 import { dumpLine } from './dump-json.ts';
 import { exportStores } from './export-stores.ts';
-import { type StoreFileBytes, readStoreFile } from './read-store-file.ts';
+import { type StoreFileBytes, readStoreFile, readingNote } from './read-store-file.ts';
 import { scanStore } from './scan-store.ts';
 import { verifyStore } from './verify-store.ts';
 
 const PROGRAM = 'counter-store';
-const USAGE = `usage: ${PROGRAM} dump|verify|compact <dir> <name>, or ${PROGRAM} export <dir>`;
-const COMMANDS = ['dump', 'verify', 'compact', 'export'] as const;
+const USAGE =
+  `usage: ${PROGRAM} dump|verify|compact <dir> <name>, ${PROGRAM} export <dir>, ` +
+  `or ${PROGRAM} import <dir> <file>`;
+const COMMANDS = ['dump', 'verify', 'compact', 'export', 'import'] as const;
 type Command = (typeof COMMANDS)[number];
 /** Commands that read all of the app's stores, so they take no store name. */
 const WHOLE_DIRECTORY: readonly Command[] = ['export'];
@@ -15,7 +17,7 @@ const WHOLE_DIRECTORY: readonly Command[] = ['export'];
 interface Invocation {
   readonly command: Command;
   readonly directory: string;
-  /** Empty for a command that takes no store name. */
+  /** The store's name, or import's backup file; empty for a command that takes neither. */
   readonly name: string;
 }
 
@@ -31,7 +33,9 @@ function parse(args: readonly string[]): Invocation {
     if (name !== undefined) throw usage(`unexpected argument "${name}"`);
     return { command: command as Command, directory, name: '' };
   }
-  if (name === undefined || name === '') throw usage('missing <name>');
+  if (name === undefined || name === '') {
+    throw usage(command === 'import' ? 'missing <file>' : 'missing <name>');
+  }
   if (rest.length > 0) throw usage(`unexpected argument "${rest[0]}"`);
   return { command: command as Command, directory, name };
 }
@@ -42,9 +46,8 @@ function note(line: string): void {
 
 function read(directory: string, name: string): StoreFileBytes {
   const file = readStoreFile(directory, name);
-  if (file.fromCompaction) {
-    note(`store "${name}" has no data file; reading ${file.path}, which opening would restore`);
-  }
+  const reading = readingNote(name, file);
+  if (reading !== undefined) note(reading);
   return file;
 }
 
@@ -65,6 +68,10 @@ async function run({ command, directory, name }: Invocation): Promise<string[]> 
     }
     case 'export':
       return [exportStores(directory, new Date(), note)];
+    case 'import': {
+      const { importStores } = await import('./import-stores.ts');
+      return [await importStores(directory, name, new Date())];
+    }
   }
 }
 

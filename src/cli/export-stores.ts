@@ -4,7 +4,7 @@ import { backupContents } from '../services/backup/backup-contents.ts';
 import { backupDocument, backupText } from '../services/backup/backup-document.ts';
 import { APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import { CliError } from './cli-error.ts';
-import { readStoreFile } from './read-store-file.ts';
+import { readStoreFile, readingNote } from './read-store-file.ts';
 import { scanStore } from './scan-store.ts';
 
 type Entries = readonly (readonly [StoreKey, unknown])[];
@@ -22,9 +22,8 @@ function storeEntries(directory: string, name: string, note: (line: string) => v
     if (error instanceof CliError && error.code === 'STORE_MISSING') return [];
     throw error;
   }
-  if (file.fromCompaction) {
-    note(`store "${name}" has no data file; reading ${file.path}, which opening would restore`);
-  }
+  const reading = readingNote(name, file);
+  if (reading !== undefined) note(reading);
   const scan = scanStore(file.bytes, file.path);
   if (scan.validBytes < file.bytes.length) {
     note(
