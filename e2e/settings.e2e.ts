@@ -95,6 +95,7 @@ test('a first start shows every row with the stored settings', async () => {
     'System',
     'Others',
     'Sound',
+    'Backup',
   ]);
   const titles = page.locator('.settings-row__title');
   await expect(titles).toHaveText([
@@ -109,6 +110,8 @@ test('a first start shows every row with the stored settings', async () => {
     'Privacy Policy',
     'Version',
     'Click Sound',
+    'Back up counters',
+    'Export as CSV',
   ]);
   await expect(subtitle(page, 'theme-mode')).toHaveText('System default theme');
   await expect(subtitle(page, 'accent-color')).toHaveText('Amber');
@@ -281,7 +284,7 @@ test('the heading shrinks from 32 to 20 and moves right by 52 as the list scroll
 
 test('on a screen tall enough for every row the heading still collapses fully', async () => {
   const { page } = await openApp();
-  await page.setViewportSize({ width: 393, height: 1100 });
+  await page.setViewportSize({ width: 393, height: 1600 });
   await openSettings(page);
   const list = page.getByTestId('settings-view');
   // The rows alone would leave nothing to scroll here: the list under the bar still gives 84.

@@ -3,6 +3,8 @@ import { BaseBackButton } from '../../components/base-back-button.tsx';
 import {
   AndroidLogoIcon,
   CaretRightIcon,
+  CloudArrowUpIcon,
+  FileCsvIcon,
   FileXIcon,
   LightbulbIcon,
   LockSimpleIcon,
@@ -21,6 +23,13 @@ import { privacyPolicyUrl, storeListingUrl } from '../../configs/web-addresses.t
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { useWatch } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
+import { backUpCounters, exportCountersCsv } from './backup-actions.ts';
+import {
+  BACK_UP_SUBTITLE,
+  BACK_UP_TITLE,
+  EXPORT_CSV_SUBTITLE,
+  EXPORT_CSV_TITLE,
+} from './backup-texts.ts';
 import { COLLAPSED_HEIGHT, CollapsableAppBar, EXPANDED_HEIGHT } from './collapsable-app-bar.tsx';
 import { ColorPickerDialog } from './color-picker-dialog.tsx';
 import {
@@ -198,6 +207,27 @@ const SettingsList = memo(function SettingsList() {
         circleIndex={3}
         divider={false}
         {...toggleRow('clickSound', settings.clickSound)}
+      />
+      <SettingsSection name="Backup" />
+      <SettingsRow
+        testId="settings-back-up"
+        title={BACK_UP_TITLE}
+        subtitle={BACK_UP_SUBTITLE}
+        Icon={CloudArrowUpIcon}
+        circleIndex={1}
+        trailing={<EndIcon />}
+        divider
+        onTap={() => void backUpCounters(latestUi())}
+      />
+      <SettingsRow
+        testId="settings-export-csv"
+        title={EXPORT_CSV_TITLE}
+        subtitle={EXPORT_CSV_SUBTITLE}
+        Icon={FileCsvIcon}
+        circleIndex={5}
+        trailing={<EndIcon />}
+        divider={false}
+        onTap={() => void exportCountersCsv(latestUi())}
       />
     </main>
   );

@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { readBackup } from '../src/services/backup/read-backup.ts';
+import { APP, indexesFor, numberedCounters, seedStores } from './support/app-store.ts';
+import { phonePerTest } from './support/phone-per-test.ts';
+
+const phone = phonePerTest();
+
+const row = (page: Page, id: string) => page.getByTestId(`settings-${id}`);
+const message = (page: Page) =>
+  page.locator('[data-testid="snack-bar"]:not([data-leaving])').getByTestId('snack-bar-text');
+
+/**
+ * Takes the browser's save-file picker and share sheet away before the app
+ * starts, as on a browser that has neither: the file then goes as a download.
+ */
+async function withoutPickerOrShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = window as unknown as Record<string, unknown>;
+    delete host['showSaveFilePicker'];
+    const nav = Navigator.prototype as unknown as Record<string, unknown>;
+    delete nav['share'];
+    delete nav['canShare'];
+  });
+}
+
+/**
+ * A save-file picker in which the user picks a place at once: what the app
+ * writes is kept on the page, with the options it offered the picker.
+ */
+async function withAnsweringPicker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const saved: unknown[] = [];
+    Object.assign(window, {
+      savedFiles: saved,
+      showSaveFilePicker: (options: unknown) =>
+        Promise.resolve({
+          createWritable: () => {
+            const parts: Blob[] = [];
+            return Promise.resolve({
+              write: (blob: Blob) => {
+                parts.push(blob);
+                return Promise.resolve();
+              },
+              close: async () => {
+                saved.push({ options, text: await new Blob(parts).text() });
+              },
+            });
+          },
+        }),
+    });
+  });
+}
+
+/** The app on a new page, made ready by `prepare` before its scripts run, with settings open. */
+async function appWith(prepare: (page: Page) => Promise<void>): Promise<Page> {
+  await seedStores(phone, { counters: numberedCounters(3, 1), appDb: indexesFor(3, 1) });
+  const page = await phone.context.newPage();
+  await prepare(page);
+  await page.goto(APP);
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await page.getByTestId('home-settings').tap();
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+  return page;
+}
+
+test.describe('backing up through the settings row', () => {
+  test('where the browser has no picker, downloads the backup of every counter', async () => {
+    const page = await appWith(withoutPickerOrShare);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      row(page, 'back-up').tap(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^tally-counter-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const backup = readBackup(readFileSync(await download.path(), 'utf8'));
+    expect(backup.counters.map((counter) => [counter.id, counter.title, counter.tapCount])).toEqual(
+      [
+        [2, 'Counter 2', 20],
+        [1, 'Counter 1', 10],
+        [0, 'Counter 0', 0],
+      ],
+    );
+    expect(backup.indexes).toEqual(indexesFor(3, 1));
+    expect(download.suggestedFilename()).toBe(
+      `tally-counter-backup-${backup.madeAt.slice(0, 10)}.json`,
+    );
+    await expect(message(page)).toHaveText('Backup downloaded successfully!');
+  });
+
+  test('where the browser has a save-file picker, writes the backup where the user picks', async () => {
+    const page = await appWith(withAnsweringPicker);
+    await row(page, 'back-up').tap();
+    await expect(message(page)).toHaveText('Backup saved successfully!');
+    const [saved] = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            savedFiles: { options: { suggestedName: string }; text: string }[];
+          }
+        ).savedFiles,
+    );
+    expect(saved?.options.suggestedName).toMatch(/^tally-counter-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(readBackup(saved?.text ?? '').counters).toHaveLength(3);
+  });
+
+  test('a picker closed without a choice saves nothing and says nothing', async () => {
+    const page = await appWith(async (page) => {
+      await page.addInitScript(() => {
+        Object.assign(window, {
+          showSaveFilePicker: () =>
+            Promise.reject(new DOMException('The user aborted a request.', 'AbortError')),
+        });
+      });
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await row(page, 'back-up').tap();
+    await page.waitForTimeout(500);
+    await expect(message(page)).toHaveCount(0);
+    expect(downloads).toBe(0);
+  });
+});
+
+test('Export as CSV downloads the counters table, marked as UTF-8', async () => {
+  const page = await appWith(withoutPickerOrShare);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    row(page, 'export-csv').tap(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^tally-counter-\d{4}-\d{2}-\d{2}\.csv$/);
+  const bytes = readFileSync(await download.path());
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(bytes.subarray(3).toString('utf8').split('\r\n').slice(0, 4)).toEqual([
+    'Title,Value,Step,Note,Created,Last update',
+    'Counter 2,20,1,,2026-12-01 10:00:00.000,2026-12-01 10:00:00.000',
+    'Counter 1,10,1,,2026-12-01 10:00:00.000,2026-12-01 10:00:00.000',
+    'Counter 0,0,1,,2026-12-01 10:00:00.000,2026-12-01 10:00:00.000',
+  ]);
+  await expect(message(page)).toHaveText('CSV downloaded successfully!');
+});
