@@ -4,6 +4,11 @@ import { countText, weekdayText } from './history-texts.ts';
 const CELL = 10;
 const HOURS = 24;
 
+function cellFill(share: number): string {
+  const primary = Math.round(30 + 70 * share);
+  return `color-mix(in srgb, var(--md-sys-color-primary) ${primary}%, var(--md-sys-color-surface-variant))`;
+}
+
 /**
  * When counting happens: a row per weekday (the week's first day on top), a
  * column per local hour, each cell's strength the counted share of the
@@ -36,14 +41,15 @@ export function HourGrid(props: { weekdayHours: Float64Array; firstDay: Weekday 
               return (
                 <rect
                   key={hour}
-                  className={value > 0 ? 'history-grid__cell' : 'history-grid__cell--empty'}
+                  className="history-grid__cell"
                   x={hour * CELL + 0.5}
                   y={row * CELL + 0.5}
                   width={CELL - 1}
                   height={CELL - 1}
                   rx={1.5}
-                  // The faintest cell with counts still stands out from an empty one.
-                  fillOpacity={value > 0 ? 0.2 + (0.8 * value) / busiest : undefined}
+                  // From the empty cell's colour towards the primary: the faintest cell with
+                  // counts still stands out from an empty one, under a light or a dark theme.
+                  style={value > 0 ? { fill: cellFill(value / busiest) } : undefined}
                   data-day={day}
                   data-hour={hour}
                   data-count={value}

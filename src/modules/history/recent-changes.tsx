@@ -93,7 +93,7 @@ export function RecentChanges(props: { source: HistorySource; counterId: number;
       resize.disconnect();
       element.removeEventListener('scroll', update);
     };
-  }, [listWindow]);
+  }, [listWindow, redraw]);
   const range = listWindow.draw();
   const rows = [];
   if (range !== null) {
