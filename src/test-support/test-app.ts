@@ -3,6 +3,7 @@ import { clockProvider } from '../platform/clock.ts';
 import { captureDebugLog } from '../platform/debug-log.ts';
 import { Container } from '../container/container.ts';
 import { type Override, overrideWithValue } from '../container/slot.ts';
+import { HistoryLog, historyLogProvider } from '../services/history/history-log.ts';
 import { openStores } from '../services/open-stores.ts';
 import { storeEngineProvider } from '../services/store-slots.ts';
 import { MemoryDisk, MemoryFileSystem, type StoreEngine } from '@tally-counter/store';
@@ -14,6 +15,8 @@ export interface TestApp {
   disk: MemoryDisk;
   clock: FakeClock;
   log: string[];
+  /** Every counter's history, on the same memory files as the stores. */
+  history: HistoryLog;
   /** Closes the stores and opens them again on the same files, in a new container. */
   restart(overrides?: readonly Override[]): Promise<TestApp>;
   close(): Promise<void>;
@@ -31,10 +34,15 @@ export async function startTestApp(
   const engine = await openStores(fs, { flushMode: 'each' });
   const clock = options.clock ?? new FakeClock();
   const capture = captureDebugLog();
+  const history = new HistoryLog(fs, {
+    flushMode: 'each',
+    log: (line) => capture.lines.push(line),
+  });
   const container = new Container({
     overrides: [
       overrideWithValue(storeEngineProvider, engine),
       overrideWithValue(clockProvider, clock),
+      overrideWithValue(historyLogProvider, history),
       ...(options.overrides ?? []),
     ],
   });
@@ -45,6 +53,7 @@ export async function startTestApp(
     disk,
     clock,
     log: capture.lines,
+    history,
     async restart(overrides) {
       await app.close();
       return startTestApp({ overrides: overrides ?? options.overrides, disk, clock });
@@ -52,6 +61,7 @@ export async function startTestApp(
     async close() {
       container.dispose();
       capture.stop();
+      await history.close();
       await engine.closeAll();
     },
   };
