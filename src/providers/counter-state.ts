@@ -9,7 +9,14 @@ import {
   type VolumeKeys,
   volumeKeysProvider,
 } from '../platform/volume-keys/volume-keys.ts';
-import { type StorageServices, storageServicesProvider } from '../services/storage-services.ts';
+import { historyLogProvider } from '../services/history/history-log.ts';
+import type { ChangeCause } from '../services/history/counter-change.ts';
+import {
+  type AlongsideWrite,
+  type StorageServices,
+  storageServicesProvider,
+} from '../services/storage-services.ts';
+import type { SetAside } from '../services/history/set-aside.ts';
 import type { StoreSnapshot } from '../services/storage-services-snapshot.ts';
 import { isHighlighted, stepDown, stepUp } from './count-step.ts';
 import { goalReached } from './goal-reached.ts';
@@ -22,6 +29,7 @@ import type { Ref } from '../container/ref.ts';
 import { RunningOperations } from './running-operations.ts';
 import { Slot } from '../container/slot.ts';
 import { StateHolder } from '../container/state-holder.ts';
+import { ChangeRecorder } from './counter-state-history.ts';
 import type { UndoableChange } from './undo-holder.ts';
 import { deleteAllUndoText, deleteUndoText, resetUndoText } from './undo-texts.ts';
 
@@ -34,6 +42,8 @@ const STEP_RULES: Readonly<Record<StepDirection, (value: number, step: number) =
 };
 
 interface CountedStep {
+  /** The value the step started from. */
+  readonly from: number;
   readonly next: Counter;
   readonly reached: boolean;
 }
@@ -64,6 +74,7 @@ export class CounterState extends StateHolder {
   private readonly _settingsState: SettingsState;
   private readonly _volumeKeys: VolumeKeys;
   private readonly _clock: Clock;
+  private readonly _history: ChangeRecorder;
   private _volumeSubscription: VolumeKeySubscription | null = null;
   private readonly _goalListeners = new Set<GoalReachedListener>();
 
@@ -85,6 +96,7 @@ export class CounterState extends StateHolder {
     this._settingsState = ref.read(settingsProvider);
     this._volumeKeys = ref.read(volumeKeysProvider);
     this._clock = ref.read(clockProvider);
+    this._history = new ChangeRecorder(ref.read(historyLogProvider), this._clock);
     // A failure of the first reload is kept as loadFailure, which the home screen shows.
     this._operations.track(this._init()).catch(() => {});
     this._operations.startUnawaited(this.volumeControl());
@@ -130,11 +142,13 @@ export class CounterState extends StateHolder {
   }
 
   incrementCounter(counter: Counter): Promise<void> {
-    return this._operations.track(this._whenLoaded(() => this._countStep(counter, 'up')));
+    return this._operations.track(this._whenLoaded(() => this._countStep(counter, 'up', 'button')));
   }
 
   decrementCounter(counter: Counter): Promise<void> {
-    return this._operations.track(this._whenLoaded(() => this._countStep(counter, 'down')));
+    return this._operations.track(
+      this._whenLoaded(() => this._countStep(counter, 'down', 'button')),
+    );
   }
 
   /**
@@ -146,7 +160,7 @@ export class CounterState extends StateHolder {
       this._whenLoaded(async () => {
         const step = this._stepped(this._counter, this._isIncrement ? 'up' : 'down');
         this._counter = step.next;
-        await this._store(step.next);
+        await this._storeStep(step, 'tap');
         this.highlight();
         this._afterStep(step);
         await this._init();
@@ -182,9 +196,12 @@ export class CounterState extends StateHolder {
         // Queued behind any selection under way; the put goes to the store at once.
         const snapshot = this._storageServices.snapshotOf(before);
         snapshot.catch(() => {});
-        await this._store(next);
+        await Promise.all([
+          this._store(next),
+          this._history.record(this._change(before, next, 'reset')),
+        ]);
         await this._init();
-        return this._undoable(resetUndoText(before.title), await snapshot, () => {});
+        return this._undoable(resetUndoText(before.title), await snapshot);
       }),
     );
   }
@@ -200,10 +217,16 @@ export class CounterState extends StateHolder {
     );
   }
 
+  /** Stores the edit form's counter; a value it changed is recorded as an edit. */
   updateCounter(counter: Counter): Promise<void> {
     return this._operations.track(
       (async () => {
-        await this._store(counter.copyWith({ lastUpdate: this.now() }));
+        const before = this._newest(counter);
+        const next = counter.copyWith({ lastUpdate: this.now() });
+        await Promise.all([
+          this._store(next),
+          this._history.record(this._change(before, next, 'edit')),
+        ]);
         await this._init();
       })(),
     );
@@ -222,11 +245,17 @@ export class CounterState extends StateHolder {
   deleteCount(counter: Counter, position: number): Promise<UndoableChange | null> {
     return this._operations.track(
       (async () => {
-        const snapshot = await this._storageServices.deleteCount(counter, position);
+        const snapshot = await this._storageServices.deleteCount(
+          counter,
+          position,
+          this._recordWrites('delete'),
+        );
         await this._init();
         if (snapshot === null) return null;
         const [deleted] = snapshot.counters as [Counter];
-        return this._undoable(deleteUndoText(deleted.title), snapshot, () => {});
+        return this._undoable(deleteUndoText(deleted.title), snapshot, {
+          passed: () => void this._history.forget(deleted.id),
+        });
       })(),
     );
   }
@@ -261,23 +290,66 @@ export class CounterState extends StateHolder {
   deleteAllCount(): Promise<UndoableChange> {
     return this._operations.track(
       (async () => {
-        const snapshot = await this._storageServices.deleteAllCount();
+        let aside: SetAside | null = null;
+        const record = this._recordWrites('delete_all');
+        // The changes go in before the history is set aside, so that they go and come back with it.
+        const snapshot = await this._storageServices.deleteAllCount(async (writes) => {
+          await record(writes);
+          aside = await this._history.setAsideAll();
+        });
         await this._init();
-        return this._undoable(deleteAllUndoText(snapshot.counters.length), snapshot, () => {});
+        return this._undoable(deleteAllUndoText(snapshot.counters.length), snapshot, {
+          beforeRecord: () => this._history.settle(aside, 'restore'),
+          passed: () => void this._history.settle(aside, 'discard'),
+        });
       })(),
     );
   }
 
   /**
-   * The undo of a change the stores held `snapshot` before: it puts everything back and
-   * reloads. `passed` lets go of what was kept for it.
+   * The undo of a change the stores held `snapshot` before: it puts everything back, records
+   * the values it brings back and reloads. `passed` lets go of what was kept for it;
+   * `beforeRecord` runs in the restore's write, before the undo's own records.
    */
-  private _undoable(text: string, snapshot: StoreSnapshot, passed: () => void): UndoableChange {
+  private _undoable(
+    text: string,
+    snapshot: StoreSnapshot,
+    kept: { passed?: () => void; beforeRecord?: () => Promise<void> } = {},
+  ): UndoableChange {
+    const record = this._recordWrites('undo');
+    const { beforeRecord } = kept;
+    const alongside: AlongsideWrite =
+      beforeRecord === undefined
+        ? record
+        : async (writes) => {
+            await beforeRecord();
+            await record(writes);
+          };
     return {
       text,
-      undo: () => this._operations.track(this._thenReload(this._storageServices.restore(snapshot))),
-      passed,
+      undo: () =>
+        this._operations.track(
+          this._thenReload(this._storageServices.restore(snapshot, alongside)),
+        ),
+      passed: kept.passed ?? (() => {}),
     };
+  }
+
+  /** Records each counter a write alters, its value before and after; none stored is 0. */
+  private _recordWrites(cause: ChangeCause): AlongsideWrite {
+    return (writes) =>
+      this._history.record(
+        ...writes.map(({ before, after }) => ({
+          counterId: (before ?? after)!.id,
+          before: before?.tapCount ?? 0,
+          after: after?.tapCount ?? 0,
+          cause,
+        })),
+      );
+  }
+
+  private _change(before: Counter, after: Counter, cause: ChangeCause) {
+    return { counterId: after.id, before: before.tapCount, after: after.tapCount, cause };
   }
 
   /** Starts counting with the volume keys when the setting is on; else makes sure they are off. */
@@ -310,7 +382,9 @@ export class CounterState extends StateHolder {
     debugLog(event === 'down' ? 'Volume down received' : 'Volume up received');
     // A refused step's reason is on screen as loadFailure already.
     this._operations.startUnawaited(
-      this._whenLoaded(() => this._countStep(this._counter, event)).catch(rethrowUnlessNotLoaded),
+      this._whenLoaded(() => this._countStep(this._counter, event, 'volume_key')).catch(
+        rethrowUnlessNotLoaded,
+      ),
     );
   };
 
@@ -327,9 +401,13 @@ export class CounterState extends StateHolder {
     });
   }
 
-  private async _countStep(counter: Counter, direction: StepDirection): Promise<void> {
+  private async _countStep(
+    counter: Counter,
+    direction: StepDirection,
+    cause: ChangeCause,
+  ): Promise<void> {
     const step = this._stepped(counter, direction);
-    await this._store(step.next);
+    await this._storeStep(step, cause);
     this._afterStep(step);
     await this._init();
   }
@@ -341,6 +419,7 @@ export class CounterState extends StateHolder {
     const to = STEP_RULES[direction](from, incrementValue);
     const by = direction === 'up' ? incrementValue : -incrementValue;
     return {
+      from,
       next: base.copyWith({ tapCount: to, lastUpdate: this.now() }),
       reached: goalReached({ from, to, by, goal: limit }),
     };
@@ -374,6 +453,15 @@ export class CounterState extends StateHolder {
    */
   private _newest(counter: Counter): Counter {
     return this._storageServices.storedCounter(counter.id) ?? counter;
+  }
+
+  /** Hands a step to the store at once, and its record to the history in the same turn. */
+  private _storeStep(step: CountedStep, cause: ChangeCause): Promise<unknown> {
+    const { from, next } = step;
+    return Promise.all([
+      this._store(next),
+      this._history.record({ counterId: next.id, before: from, after: next.tapCount, cause }),
+    ]);
   }
 
   /** Hands the counter to the store at once, with no wait before. */

@@ -17,11 +17,17 @@ export const SELECTED_SCROLL_INDEX = 'SELECTED_SCROLL_INDEX';
 
 const INDEX_KEYS: readonly IndexKey[] = [CURRENT_INDEX, SELECTED_INDEX, SELECTED_SCROLL_INDEX];
 
+/** One counter as a write finds it and as it leaves it; null where none is stored. */
+export interface CounterWrite {
+  readonly before: Counter | null;
+  readonly after: Counter | null;
+}
+
 /**
- * Started in the same turn as a change's own write of `counters`, and awaited with it: what
- * goes with the write (its record in the history) adds no wait before it.
+ * Started in the same turn as a change's own write of the counters it is given, and awaited
+ * with it: what goes with the write (its record in the history) adds no wait before it.
  */
-export type AlongsideWrite = (counters: readonly Counter[]) => Promise<void>;
+export type AlongsideWrite = (writes: readonly CounterWrite[]) => Promise<void>;
 
 const nothingAlongside: AlongsideWrite = () => Promise.resolve();
 
@@ -348,7 +354,7 @@ export class StorageServices {
     }
     await Promise.all([
       this.changeCounters(this.counterDb.delete(counter.id)),
-      alongside([stored]),
+      alongside([{ before: stored, after: null }]),
     ]);
     return snapshot;
   }
@@ -374,7 +380,7 @@ export class StorageServices {
     await this.appDb.put(CURRENT_INDEX, indexText(-1));
     await Promise.all([
       this.changeCounters(this.counterDb.deleteAll([...this.counterDb.keys()])),
-      alongside(counters),
+      alongside(counters.map((before) => ({ before, after: null }))),
     ]);
     return snapshot;
   }
@@ -410,10 +416,11 @@ export class StorageServices {
   private async _restore(snapshot: StoreSnapshot, alongside: AlongsideWrite): Promise<void> {
     const kept = new Map(snapshot.counters.map((counter) => [counter.id, counter] as const));
     const selected = new Set(snapshot.selectedIds);
-    await Promise.all([
-      this.changeCounters(this.counterDb.putAll(kept)),
-      alongside(snapshot.counters),
-    ]);
+    const writes = snapshot.counters.map((after) => ({
+      before: this.storedCounter(after.id),
+      after,
+    }));
+    await Promise.all([this.changeCounters(this.counterDb.putAll(kept)), alongside(writes)]);
     const others = this.storedNewestFirst().filter(({ id }) => !kept.has(id));
     if (snapshot.wholeStore) {
       await this.changeCounters(this.counterDb.deleteAll(others.map(({ id }) => id)));

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import type { CounterChange } from '../services/history/counter-change.ts';
+import {
+  type CounterTestApp,
+  counterAppPerTest,
+  storedAfterRestart,
+  storedCounter,
+} from '../test-support/counter-test-app.ts';
+import { UNDO_WINDOW_MS, undoHolderProvider } from './undo-holder.ts';
+import type { UndoableChange } from './undo-holder.ts';
+
+const { start, current } = counterAppPerTest();
+
+/** Key 1 selected at the top with the value 10 and step 3; key 0 below it at -2. */
+const SEED = {
+  counters: [
+    storedCounter({ id: 0, tapCount: -2 }),
+    storedCounter({ id: 1, tapCount: 10, incrementValue: 3, isSelected: true }),
+  ],
+  appDb: { CURRENT_INDEX: '1', SELECTED_INDEX: '1', SELECTED_SCROLL_INDEX: '0' },
+  settings: { volume: 'true' },
+};
+
+const line = ({ cause, counterId, before, after }: CounterChange) =>
+  `${cause} ${counterId} ${before}→${after}`;
+
+/** Every change the history holds, counter by counter, as lines. */
+async function history(): Promise<string[]> {
+  const { history } = current().app;
+  const all: string[] = [];
+  for (const id of [0, 1, 2]) all.push(...(await history.readAll(id)).map(line));
+  return all;
+}
+
+async function undone(change: UndoableChange | null): Promise<void> {
+  const holder = current().app.container.read(undoHolderProvider);
+  await holder.undo(holder.offer(change!));
+}
+
+const selected = ({ state }: CounterTestApp) => state.counterList.find((c) => c.id === 1)!;
+
+const CAUSES: [string, (app: CounterTestApp) => Promise<unknown>, string[]][] = [
+  ['a tap', ({ state }) => state.updateTapCounte(), ['tap 1 10→13']],
+  [
+    'a tap counting down',
+    ({ state }) => {
+      state.toggleIncement();
+      return state.updateTapCounte();
+    },
+    ['tap 1 10→7'],
+  ],
+  [
+    'a volume key',
+    ({ state, volumeKeys }) => {
+      volumeKeys.press('down');
+      return state.whenIdle();
+    },
+    ['volume_key 1 10→7'],
+  ],
+  ['a list or home plus', (app) => app.state.incrementCounter(selected(app)), ['button 1 10→13']],
+  ['a list or home minus', (app) => app.state.decrementCounter(selected(app)), ['button 1 10→7']],
+  ['a reset', ({ state }) => state.resrtCount(), ['reset 1 10→0']],
+  [
+    'a SAVE of the edit form with a new value',
+    (app) => app.state.updateCounter(selected(app).copyWith({ tapCount: 40 })),
+    ['edit 1 10→40'],
+  ],
+  [
+    'a SAVE of the edit form with the value as it was',
+    (app) => app.state.updateCounter(selected(app).copyWith({ title: 'Renamed' })),
+    [],
+  ],
+  ['a new goal', (app) => app.state.updateLimit(selected(app), 20), []],
+  ['an added counter', ({ state }) => state.addCounter(storedCounter({ id: 9, tapCount: 5 })), []],
+  ['a deletion', (app) => app.state.deleteCount(selected(app), 0), ['delete 1 10→0']],
+  // Recorded, then set aside with every history: the undo below brings them back.
+  ['delete all', ({ state }) => state.deleteAllCount(), []],
+  [
+    'the undo of a reset',
+    async ({ state }) => {
+      const reset = await state.resrtCount();
+      await state.updateTapCounte();
+      await undone(reset);
+    },
+    ['reset 1 10→0', 'tap 1 0→3', 'undo 1 3→10'],
+  ],
+  [
+    'the undo of a deletion',
+    async (app) => undone(await app.state.deleteCount(selected(app), 0)),
+    ['delete 1 10→0', 'undo 1 0→10'],
+  ],
+  [
+    'the undo of delete all',
+    async ({ state }) => undone(await state.deleteAllCount()),
+    ['delete_all 0 -2→0', 'undo 0 0→-2', 'delete_all 1 10→0', 'undo 1 0→10'],
+  ],
+];
+
+describe('Every change of a value is recorded once', () => {
+  it.each(CAUSES)('%s', async (_name, act, expected) => {
+    const app = await start(SEED);
+    await app.app.clock.advance(1_234.5);
+    await act(app);
+    await app.state.whenIdle();
+    expect(await history()).toEqual(expected);
+    const times = (await app.app.history.readAll(1)).map((change) => change.time);
+    expect(times.every((time) => time === Math.floor(app.app.clock.now()))).toBe(true);
+  });
+
+  it('keeps every one of many quick taps, in order', async () => {
+    const { state, app } = await start(SEED);
+    await Promise.all(Array.from({ length: 50 }, () => state.updateTapCounte()));
+    const changes = await app.history.readAll(1);
+    expect(changes).toHaveLength(50);
+    expect(changes.every((c, i) => c.before === 10 + 3 * i && c.after === c.before + 3)).toBe(true);
+  });
+
+  it('keeps the count when its record cannot be written, and says why in the log', async () => {
+    const { state, app } = await start(SEED);
+    const stop = app.fs.failWhile((op) => op.name.startsWith('history'));
+    await state.updateTapCounte();
+    stop();
+    expect(state.counter.tapCount).toBe(13);
+    expect(app.log.some((l) => l.startsWith('[APP] History could not record tap'))).toBe(true);
+    await state.updateTapCounte();
+    expect((await storedAfterRestart(app)).counters[1]).toMatchObject({ tapCount: 16 });
+  });
+});
+
+describe('A deleted counter’s history goes once its undo has passed', () => {
+  it('after a deletion, only once the window is over', async () => {
+    const { state, app } = await start(SEED);
+    await state.updateTapCounte();
+    const holder = app.container.read(undoHolderProvider);
+    holder.offer((await state.deleteCount(selected(current()), 0))!);
+    await app.clock.advance(UNDO_WINDOW_MS - 1);
+    expect(await history()).toEqual(['tap 1 10→13', 'delete 1 13→0']);
+    await app.clock.advance(1);
+    await state.whenIdle();
+    expect(await history()).toEqual([]);
+    expect(await app.history.counterIds()).toEqual([]);
+  });
+
+  it('after a deletion whose undo a newer one replaced', async () => {
+    const { state, app } = await start(SEED);
+    const holder = app.container.read(undoHolderProvider);
+    holder.offer((await state.deleteCount(selected(current()), 0))!);
+    await state.updateTapCounte();
+    holder.offer(await state.resrtCount());
+    await state.whenIdle();
+    expect(await history()).toEqual(['tap 0 -2→-1', 'reset 0 -1→0']);
+  });
+
+  it('after delete all, every history, and the fresh counter starts a story of its own', async () => {
+    const { state, app } = await start(SEED);
+    const holder = app.container.read(undoHolderProvider);
+    holder.offer(await state.deleteAllCount());
+    await state.updateTapCounte();
+    await app.clock.advance(UNDO_WINDOW_MS);
+    await state.whenIdle();
+    expect(await history()).toEqual(['tap 0 0→1']);
+    expect(await app.history.counterIds()).toEqual([0]);
+  });
+});
