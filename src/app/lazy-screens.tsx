@@ -11,3 +11,6 @@ export const LazySettingsView = lazyPage(() =>
 export const LazyThemeModeView = lazyPage(() =>
   import('../modules/settings/theme-mode-view.tsx').then((module) => module.ThemeModeView),
 );
+export const LazyHistoryView = lazyPage(() =>
+  import('../modules/history/history-view.tsx').then((module) => module.HistoryView),
+);

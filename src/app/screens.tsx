@@ -6,7 +6,12 @@ import { AboutView } from '../modules/about/about-view.tsx';
 import type { AppPages, RouteScreen } from '../navigation/app-pages.ts';
 import { ErrorView } from '../navigation/error-view.tsx';
 import type { PageRoute, PageSettings } from '../navigation/navigator.ts';
-import { LazyEditCounter, LazySettingsView, LazyThemeModeView } from './lazy-screens.tsx';
+import {
+  LazyEditCounter,
+  LazyHistoryView,
+  LazySettingsView,
+  LazyThemeModeView,
+} from './lazy-screens.tsx';
 
 /** The element of a screen the route table names; screens take no parameters. */
 export function screenFor(screen: RouteScreen): ReactElement {
@@ -27,6 +32,8 @@ export function screenFor(screen: RouteScreen): ReactElement {
       return <LazyCounterListView />;
     case 'EditCounter':
       return <LazyEditCounter />;
+    case 'HistoryView':
+      return <LazyHistoryView />;
   }
 }
 

@@ -14,6 +14,7 @@ describe('AppPages.generateRoute', () => {
     ['/settings', 'SettingsView'],
     ['/settings_theme', 'ThemeModeView'],
     ['/about', 'AboutView'],
+    ['/history', 'HistoryView'],
   ])('builds "%s" as %s, carrying the request', (name, id) => {
     const request = { name, arguments: { from: 'test' } };
     expect(pages.generateRoute(request)).toEqual({ settings: request, screen: { id } });

@@ -8,7 +8,8 @@ export type TableScreenId =
   | 'EditCounter'
   | 'SettingsView'
   | 'ThemeModeView'
-  | 'AboutView';
+  | 'AboutView'
+  | 'HistoryView';
 
 export type ScreenId = TableScreenId | 'ErrorView';
 
@@ -35,6 +36,7 @@ export const ROUTE_TABLE: readonly (readonly [name: string, screen: TableScreenI
   ['/settings', 'SettingsView'],
   ['/settings_theme', 'ThemeModeView'],
   ['/about', 'AboutView'],
+  ['/history', 'HistoryView'],
 ];
 
 /** The route table of the main navigator. There is one, shared by everyone who asks. */

@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { BaseBackButton } from '../../components/base-back-button.tsx';
+import { useRead, useWatch } from '../../container/container-react.tsx';
+import { clockProvider } from '../../platform/clock.ts';
+import { counterProvider } from '../../providers/counter-state.ts';
+import { historyLogProvider } from '../../services/history/history-log.ts';
+import { BarChart } from './bar-chart.tsx';
+import { type HistoryFigures, historyFigures } from './history-figures.ts';
+import type { HistorySource } from './history-source.ts';
+import { HistorySummary } from './history-summary.tsx';
+import { dayText, shortDayText } from './history-texts.ts';
+import { HourGrid } from './hour-grid.tsx';
+import { firstDayOfWeek } from './local-calendar.ts';
+import { RecentChanges } from './recent-changes.tsx';
+import './history-view.css';
+
+/** The counter state's undo of a counter's newest change, where the counter state has one. */
+function lastChangeUndo(counterState: object): ((counterId: number) => Promise<unknown>) | null {
+  const undo = (counterState as { undoLastChange?: unknown }).undoLastChange;
+  return typeof undo === 'function'
+    ? (counterId) => (undo as (id: number) => Promise<unknown>).call(counterState, counterId)
+    : null;
+}
+
+interface Loaded {
+  readonly figures: HistoryFigures;
+  readonly total: number;
+}
+
+/** Reads the counter's slots and change count, and works out the figures at `now`. */
+async function load(source: HistorySource, counterId: number, now: number): Promise<Loaded> {
+  const [slots, total] = await Promise.all([source.slots(counterId), source.count(counterId)]);
+  const firstDay = firstDayOfWeek(
+    typeof navigator === 'undefined' ? undefined : navigator.language,
+  );
+  return { figures: historyFigures(slots, now, firstDay), total };
+}
+
+/**
+ * One counter's history: the summary, counts per day and per week, the hours
+ * of the day it is counted in, and its recent changes. It shows the counter
+ * that was current when it opened.
+ */
+export function HistoryView() {
+  const counterState = useWatch(counterProvider);
+  const source: HistorySource = useRead(historyLogProvider);
+  const clock = useRead(clockProvider);
+  const [counter] = useState(() => counterState.counter);
+  const [version, setVersion] = useState(0);
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    load(source, counter.id, clock.now()).then(
+      (answer) => current && setLoaded(answer),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [source, counter.id, clock, version]);
+
+  const undoLast = lastChangeUndo(counterState);
+  const undo = async () => {
+    await undoLast!(counter.id);
+    setVersion((n) => n + 1);
+  };
+
+  return (
+    <div className="history-view" data-testid="history-view">
+      <header className="history-view__app-bar">
+        <BaseBackButton />
+        <h1 className="history-view__title">
+          History
+          <span className="history-view__counter">{counter.title}</span>
+        </h1>
+      </header>
+      <main className="history-view__body">
+        {failed ? (
+          <p className="history-view__message" role="alert">
+            The history could not be read.
+          </p>
+        ) : loaded === null ? null : (
+          <>
+            <HistorySummary statistics={loaded.figures.statistics} />
+            <BarChart
+              title="Last 30 days"
+              periods={loaded.figures.days}
+              label={dayText}
+              axisLabel={shortDayText}
+              testId="history-daily-chart"
+            />
+            <BarChart
+              title="Last 52 weeks"
+              periods={loaded.figures.weeks}
+              label={(start) => `Week of ${dayText(start)}`}
+              axisLabel={shortDayText}
+              testId="history-weekly-chart"
+            />
+            <HourGrid
+              weekdayHours={loaded.figures.weekdayHours}
+              firstDay={loaded.figures.firstDay}
+            />
+            <section className="history-chart">
+              <div className="history-view__changes-head">
+                <h2 className="history-chart__title">Recent changes</h2>
+                {undoLast !== null && (
+                  <button
+                    type="button"
+                    className="history-view__undo"
+                    data-testid="history-undo"
+                    disabled={loaded.total === 0}
+                    onClick={() => void undo()}
+                  >
+                    Undo last change
+                  </button>
+                )}
+              </div>
+              <RecentChanges
+                key={version}
+                source={source}
+                counterId={counter.id}
+                total={loaded.total}
+              />
+            </section>
+          </>
+        )}
+      </main>
+    </div>
+  );
+}
