@@ -15,6 +15,7 @@ import { Bottom } from './bottom.tsx';
 import { CounterText } from './counter-text.tsx';
 import { EditCounterButton } from './edit-counter-button.tsx';
 import { GoalBar } from './goal-bar.tsx';
+import { HistoryButton } from './history-button.tsx';
 import { hintMargin, isBannerShown } from './home-texts.ts';
 import { SettingsButton } from './settings-button.tsx';
 import { useNewBuildMessage } from './use-new-build-message.ts';
@@ -69,6 +70,7 @@ export function Home() {
         <div className="home__title">
           <EditCounterButton counterState={counterState} title={counter.title} />
         </div>
+        <HistoryButton counterState={counterState} />
         <SettingsButton counterState={counterState} />
       </header>
       <main className="home__main">
