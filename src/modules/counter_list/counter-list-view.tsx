@@ -10,6 +10,7 @@ import { settingsProvider } from '../settings/settings-state.ts';
 import { AddCounterButton } from './add-counter-button.tsx';
 import { cachedCardColors } from './card-colors.ts';
 import { cardIcons } from './card-icons.ts';
+import { HistoryButton } from './history-button.tsx';
 import { CardSlots, type ListContent, slotId } from './card-slots.ts';
 import { ListCard } from './list-card.tsx';
 import { useAutoScroll } from './use-auto-scroll.ts';
@@ -89,6 +90,7 @@ export function CounterListView() {
       <header className="counter-list-view__app-bar">
         <BaseBackButton />
         <h1 className="counter-list-view__title">Counters</h1>
+        <HistoryButton />
         <AddCounterButton onSaved={jumpToTop} />
       </header>
     ),
