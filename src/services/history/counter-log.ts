@@ -28,6 +28,9 @@ export interface CounterPlace {
 /** Records read at a time when walking back from a torn tail or folding slots. */
 const CHUNK = 65_536;
 
+/** Records read at the end of a log when it opens. */
+const TAIL_FIRST = 16;
+
 /**
  * One counter's log in one generation. Its writes and reads run one at a
  * time in its queue, so a read sees every change recorded before it; the
@@ -193,8 +196,9 @@ export class CounterLog {
   private async cutTornTail(handle: FileHandle, name: string): Promise<number> {
     const size = await handle.size();
     let count = Math.floor(size / RECORD_SIZE);
-    while (count > 0) {
-      const from = Math.max(0, count - CHUNK);
+    // Most often the last record is sound: read a few, and more only while none is.
+    for (let span = TAIL_FIRST; count > 0; span = Math.min(CHUNK, span * 4)) {
+      const from = Math.max(0, count - span);
       const bytes = await handle.read(from * RECORD_SIZE, (count - from) * RECORD_SIZE);
       let last = count - from - 1;
       while (last >= 0 && !recordIsSound(bytes, last * RECORD_SIZE)) last--;
