@@ -18,9 +18,9 @@ import {
 } from './test-support/values.ts';
 
 /**
- * A fully loaded store decodes every value when it opens and keeps each
- * frame read then as a number into its arrays of offsets, lengths and
- * values. These cases read values after writes, failures and compactions
+ * A fully loaded store checks every value when it opens, builds each on its
+ * first read, and keeps each frame read then as a number into its arrays of
+ * offsets, lengths and values. These cases read values after writes, failures and compactions
  * have moved those frames around them.
  */
 
@@ -249,37 +249,45 @@ class CountingEncoder implements RecordEncoder<Tally> {
 }
 
 describe('opening', () => {
-  it('decodes the last frame of each live key once, checks the replaced ones, and reads no more', async () => {
-    const fs = new MemoryFileSystem();
-    const writing = testEngine(fs);
-    writing.registerEncoder(new CountingEncoder());
-    const first = await writing.open<Tally>(NAME);
-    for (const [key, n] of [
-      [1, 1],
-      [2, 2],
-      [1, 3],
-      ['gone', 4],
-      [2, 5],
-      ['kept', 6],
-    ] as const) {
-      await first.put(key, new Tally(n));
-    }
-    await first.delete('gone');
-    await first.close();
-    const encoder = new CountingEncoder();
-    const engine = testEngine(fs);
-    engine.registerEncoder(encoder);
-    const store = await engine.open<Tally>(NAME);
-    expect({ decoded: encoder.decoded, checked: encoder.checked }).toEqual({
-      decoded: 3,
-      checked: 3,
-    });
-    expect(store.values().map((tally) => tally?.n)).toEqual([3, 5, 6]);
-    expect(store.get(1)).toBe(store.values()[0]);
-    expect(store.superseded).toBe(3);
-    // Every value was in memory already.
-    expect(encoder.decoded).toBe(3);
-  });
+  // With values built at opening, the replaced ones are still only checked.
+  it.each([
+    { values: 'checked', atOpening: { decoded: 0, checked: 6 } },
+    { values: 'built', atOpening: { decoded: 3, checked: 3 } },
+  ] as const)(
+    'with values $values, reads each frame once at opening and builds each live value once',
+    async ({ values, atOpening }) => {
+      const fs = new MemoryFileSystem();
+      const writing = testEngine(fs);
+      writing.registerEncoder(new CountingEncoder());
+      const first = await writing.open<Tally>(NAME);
+      for (const [key, n] of [
+        [1, 1],
+        [2, 2],
+        [1, 3],
+        ['gone', 4],
+        [2, 5],
+        ['kept', 6],
+      ] as const) {
+        await first.put(key, new Tally(n));
+      }
+      await first.delete('gone');
+      await first.close();
+      const encoder = new CountingEncoder();
+      const engine = testEngine(fs, { valuesAtOpening: values });
+      engine.registerEncoder(encoder);
+      const store = await engine.open<Tally>(NAME);
+      expect({ decoded: encoder.decoded, checked: encoder.checked }).toEqual(atOpening);
+      expect(store.get(2)?.n).toBe(5);
+      expect(store.values().map((tally) => tally?.n)).toEqual([3, 5, 6]);
+      expect(store.get(1)).toBe(store.values()[0]);
+      expect(store.superseded).toBe(3);
+      // Each value is built once, whichever read comes first.
+      expect({ decoded: encoder.decoded, checked: encoder.checked }).toEqual({
+        decoded: 3,
+        checked: 6 - atOpening.decoded,
+      });
+    },
+  );
 });
 
 const GOOD = frameAround(new Bytes().u8(1).u8(1).u8(0x6b).u8(4).text('fine').toBytes());

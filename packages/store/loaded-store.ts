@@ -1,10 +1,11 @@
 import type { LiveFrame } from './compaction.ts';
 import type { FrameValue } from './frame.ts';
 import { type ScanResult, scanFrames } from './frame-scanner.ts';
-import { StoreBase } from './store-base.ts';
+import { OpenedValues } from './opened-values.ts';
+import { StoreBase, type StoreContext } from './store-base.ts';
 import { StoreError } from './store-error.ts';
-import { type StoreKey, keyLength, sortedPositions } from './store-key.ts';
-import { ValueReader } from './value-reader.ts';
+import { type StoreKey, sortedPositions } from './store-key.ts';
+import type { ValueKind } from './value-kind.ts';
 import type { PendingFrame } from './write-queue.ts';
 
 /**
@@ -57,19 +58,24 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
   /**
    * Put frames read at opening, by the number in their slot: where each is
    * in the file and its length (typed arrays: nothing for the collector to
-   * trace), and its decoded value (undefined once nothing can reach it).
+   * trace), and its value (undefined once nothing can reach it).
    */
   private offsets = new Float64Array(1024);
   private lengths = new Uint32Array(1024);
   private frames = 0;
-  private opened: unknown[] = [];
+  private readonly opened: OpenedValues;
+
+  constructor(name: string, kind: ValueKind<T>, context: StoreContext) {
+    super(name, kind, context);
+    this.opened = new OpenedValues(context.registry, context.options.valuesAtOpening === 'built');
+  }
 
   /**
-   * Reads the frames of the whole file `bytes` into the index and decodes
+   * Reads the frames of the whole file `bytes` into the index and checks
    * every value. The first pass checks each frame and reads its key, so that
-   * the second knows which frames are the last of their key: it decodes
-   * those and only checks the others (ValueReader.checkValue fails exactly
-   * where decoding would), which nothing will ever read.
+   * the second knows which frames are the last of their key: their values
+   * are built when first read, the others are only checked, as nothing will
+   * ever read them.
    */
   load(bytes: Uint8Array): ScanResult {
     let scan: ScanResult;
@@ -115,28 +121,15 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     if (index.size === size) this.file.superseded++;
   }
 
-  /**
-   * Decodes, in file order, the value of every put frame read at opening that
-   * `latest` marks (all of them when it is null) and checks the others.
-   */
+  /** Checks, in file order, the value of every put frame read at opening. */
   private decodeValues(bytes: Uint8Array, latest: Uint8Array | null): void {
-    const reader = new ValueReader(this.registry, bytes);
     const { offsets, lengths, frames } = this;
-    // Sized once: the values are all that this pass keeps.
-    const opened = (this.opened = new Array<unknown>(frames).fill(undefined));
-    for (let id = 0; id < frames; id++) {
-      const at = offsets[id] as number;
-      // The key after the length field is known valid: the first pass read it.
-      const valueAt = at + 4 + keyLength(bytes, at + 4);
-      reader.reset(valueAt, at + (lengths[id] as number) - 4);
-      if (latest === null || latest[id] === 1) opened[id] = reader.readValue();
-      else reader.checkValue();
-    }
+    this.opened.load(bytes, { offsets, lengths, count: frames }, latest);
   }
 
   /** A frame read at opening leaves for good: its value is let go. */
   private drop(slot: Slot): void {
-    if (typeof slot === 'number') this.opened[slot] = undefined;
+    if (typeof slot === 'number') this.opened.drop(slot);
   }
 
   protected get liveCount(): number {
@@ -171,7 +164,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     this.ensureOpen();
     const slot = this.index.get(key);
     if (slot === undefined) return null;
-    if (typeof slot === 'number') return this.checked(key, this.opened[slot]);
+    if (typeof slot === 'number') return this.checked(key, this.opened.get(slot));
     if (slot.deleted) return null;
     return this.checked(key, slot.value);
   }
@@ -193,7 +186,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     const values = new Array<T | null>(slots.length);
     for (let i = 0; i < slots.length; i++) {
       const slot = slots[i] as Slot;
-      const value = typeof slot === 'number' ? opened[slot] : slot.value;
+      const value = typeof slot === 'number' ? opened.get(slot) : slot.value;
       values[i] = this.checked(keys[i] as StoreKey, value);
     }
     return values;

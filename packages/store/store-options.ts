@@ -9,9 +9,18 @@
  */
 export type FlushMode = 'deferred' | 'each';
 
+/**
+ * What a fully loaded store does at opening with the values it keeps:
+ * "checked" checks each one (a value that cannot be decoded fails the opening
+ * all the same) and builds it on its first read; "built" builds them all at
+ * opening, for comparing the two.
+ */
+export type ValuesAtOpening = 'checked' | 'built';
+
 export interface StoreOptions {
   readonly flushMode: FlushMode;
   readonly flushDelayMs: number;
+  readonly valuesAtOpening: ValuesAtOpening;
   /** Runs `task` after `ms` milliseconds; returns a cancel function. */
   readonly schedule: (task: () => void, ms: number) => () => void;
   /** One line per event: repairs, restored compactions, failed flushes. */
@@ -21,6 +30,7 @@ export interface StoreOptions {
 export const defaultStoreOptions: StoreOptions = {
   flushMode: 'deferred',
   flushDelayMs: 16,
+  valuesAtOpening: 'checked',
   schedule: (task, ms) => {
     const timer = setTimeout(task, ms);
     // In Node a pending flush must not keep the process alive on its own.

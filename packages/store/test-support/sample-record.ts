@@ -150,19 +150,54 @@ export class SampleRecordEncoder implements RecordEncoder<SampleRecord> {
   }
 
   read(reader: ValueReader): SampleRecord {
-    const values: unknown[] = new Array(SAMPLE_FIELDS.length).fill(undefined);
     const fieldCount = reader.readByte();
+    // One local per field, no table: opening a store reads every record.
+    // undefined marks a field that is missing; an absent value reads as null.
+    let id: unknown;
+    let count: unknown;
+    let limit: unknown;
+    let title: unknown;
+    let note: unknown;
+    let done: unknown;
     for (let i = 0; i < fieldCount; i++) {
       const number = reader.readByte();
-      const field = SAMPLE_FIELDS[number];
       // An integer field takes only integer-tagged values: a float of whole value is still a float.
-      const float = field?.kind === 'integer' && reader.peekByte() === Tag.float;
-      const value = reader.readValue();
-      if (field !== undefined) values[number] = float ? new StoredFloat(value as number) : value;
+      const float = number <= 2 && reader.peekByte() === Tag.float;
+      const read = reader.readValue();
+      const value = float ? new StoredFloat(read as number) : read;
+      switch (number) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          count = value;
+          break;
+        case 2:
+          limit = value;
+          break;
+        case 3:
+          title = value;
+          break;
+        case 4:
+          note = value;
+          break;
+        case 5:
+          done = value;
+          break;
+        // Fields of later versions are read above and skipped here.
+      }
     }
-    values.forEach((value, number) => checkField(number, value));
+    if (
+      !Number.isInteger(id) ||
+      !Number.isInteger(count) ||
+      !(limit === undefined || limit === null || Number.isInteger(limit)) ||
+      typeof title !== 'string' ||
+      typeof note !== 'string' ||
+      typeof done !== 'boolean'
+    ) {
+      [id, count, limit, title, note, done].forEach((value, number) => checkField(number, value));
+    }
     if (reader.checking) return CHECKED;
-    const [id, count, limit, title, note, done] = values;
     return new SampleRecord({
       id: id as number,
       count: count as number,

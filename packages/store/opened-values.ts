@@ -1,0 +1,104 @@
+// Speed: opening checks every value and builds each only when it is first read, not all at once.
+import type { EncoderRegistry } from './encoder-registry.ts';
+import { keyLength } from './store-key.ts';
+import { ValueReader } from './value-reader.ts';
+
+/** A value checked at opening and not built yet. */
+const UNBUILT: unique symbol = Symbol('unbuilt');
+
+/** Where the frames read at opening are in the file's bytes, by frame number. */
+export interface OpenedFrames {
+  readonly offsets: Float64Array;
+  readonly lengths: Uint32Array;
+  readonly count: number;
+}
+
+/**
+ * The values of the put frames a fully loaded store read at opening, by
+ * frame number. Opening checks every value in file order
+ * (ValueReader.checkValue fails exactly where decoding would, with the same
+ * error), so a value that cannot be decoded still fails the opening; a value
+ * is then built from the file's bytes the first time it is read, and kept.
+ * Building the texts and records of a large store is most of what opening it
+ * would cost, and a start-up reads few of them at first. The bytes are let go
+ * once no value is left to build.
+ */
+export class OpenedValues {
+  private values: unknown[] = [];
+  private reader: ValueReader | null = null;
+  /** Where each frame's value starts and ends in `bytes`. */
+  private starts = new Float64Array(0);
+  private ends = new Float64Array(0);
+  private unbuilt = 0;
+
+  /** `buildAtOpening` builds every live value at opening instead (for the benchmark's comparison). */
+  constructor(
+    private readonly registry: EncoderRegistry,
+    private readonly buildAtOpening = false,
+  ) {}
+
+  /**
+   * Checks, in file order, the value of every frame in `frames` and keeps
+   * what it needs to build those that `latest` marks (all when it is null);
+   * the others are replaced or deleted by later frames, and nothing reads them.
+   */
+  load(bytes: Uint8Array, frames: OpenedFrames, latest: Uint8Array | null): void {
+    const { offsets, lengths, count } = frames;
+    const reader = new ValueReader(this.registry, bytes);
+    const starts = new Float64Array(count);
+    const ends = new Float64Array(count);
+    // Sized once: the values are all this keeps per frame.
+    const values = new Array<unknown>(count).fill(undefined);
+    let unbuilt = 0;
+    for (let id = 0; id < count; id++) {
+      const at = offsets[id] as number;
+      // The key after the length field is known valid: the first pass read it.
+      const start = at + 4 + keyLength(bytes, at + 4);
+      const end = at + (lengths[id] as number) - 4;
+      reader.reset(start, end);
+      const live = latest === null || latest[id] === 1;
+      if (live && this.buildAtOpening) {
+        values[id] = reader.readValue();
+        continue;
+      }
+      reader.checkValue();
+      if (!live) continue;
+      starts[id] = start;
+      ends[id] = end;
+      values[id] = UNBUILT;
+      unbuilt++;
+    }
+    this.values = values;
+    this.starts = starts;
+    this.ends = ends;
+    this.unbuilt = unbuilt;
+    // The reader holds the file's bytes while a value is left to build.
+    if (unbuilt > 0) this.reader = reader;
+  }
+
+  /** The value of frame `id`, built now when this is its first read. */
+  get(id: number): unknown {
+    const value = this.values[id];
+    if (value !== UNBUILT) return value;
+    const reader = this.reader as ValueReader;
+    reader.reset(this.starts[id] as number, this.ends[id] as number);
+    const built = reader.readValue();
+    this.values[id] = built;
+    this.built();
+    return built;
+  }
+
+  /** Frame `id` leaves for good: its value is let go. */
+  drop(id: number): void {
+    const unbuilt = this.values[id] === UNBUILT;
+    this.values[id] = undefined;
+    if (unbuilt) this.built();
+  }
+
+  private built(): void {
+    if (--this.unbuilt > 0) return;
+    this.reader = null;
+    this.starts = new Float64Array(0);
+    this.ends = new Float64Array(0);
+  }
+}
