@@ -65,9 +65,49 @@ export function figureLine(figure: Figure): string {
   );
 }
 
+/**
+ * One speed mechanism's figure with the mechanism on and off, in the same
+ * run. It earns its place when it saves at least a tenth of the figure's
+ * time with it off.
+ */
+export interface Mechanism {
+  readonly part: 'node' | 'browser';
+  readonly name: string;
+  /** The figure it serves, as the figure lines name it. */
+  readonly figure: string;
+  readonly unit: 'µs/op' | 'ms';
+  readonly on: number;
+  readonly off: number;
+}
+
+/** The share of the figure's time with the mechanism off that it saves. */
+export function gain(mechanism: Mechanism): number {
+  return 1 - mechanism.on / mechanism.off;
+}
+
+/** The least gain that keeps a mechanism. */
+export const EARNS_ITS_PLACE = 0.1;
+
+function mechanismLine(mechanism: Mechanism): string {
+  const value = (v: number) => `${formatNumber(v)} ${mechanism.unit}`;
+  const kept = gain(mechanism) >= EARNS_ITS_PLACE ? 'yes' : 'NO';
+  return (
+    `${mechanism.part.padEnd(8)} ${mechanism.name.padEnd(22)} ${mechanism.figure.padEnd(48)} ` +
+    `${value(mechanism.on).padStart(12)} ${value(mechanism.off).padStart(12)} ` +
+    `${`${(gain(mechanism) * 100).toFixed(0)} %`.padStart(6)}  ${kept}`
+  );
+}
+
 /** Prints the figure at once and keeps it for the summary. */
 export class Report {
   readonly figures: Figure[] = [];
+  readonly mechanisms: Mechanism[] = [];
+
+  /** Prints and keeps a mechanism's figure on and off. */
+  mechanism(mechanism: Mechanism): void {
+    this.mechanisms.push(mechanism);
+    console.log(`${''.padEnd(9)}mechanism: ${mechanismLine(mechanism).slice(9)}`);
+  }
 
   add(figure: Figure): void {
     this.figures.push(figure);
@@ -109,6 +149,20 @@ export function printSummary(figures: readonly Figure[]): void {
         `${`${ratio(figure).toFixed(2)}×`.padStart(8)}  ${target}`,
     );
   }
+}
+
+export function printMechanisms(mechanisms: readonly Mechanism[]): void {
+  if (mechanisms.length === 0) return;
+  console.log(
+    `\nMechanisms (gain = the share of the figure's time with it off that it saves; ` +
+      `kept at ${EARNS_ITS_PLACE * 100} % or more)`,
+  );
+  const header =
+    `${'part'.padEnd(8)} ${'mechanism'.padEnd(22)} ${'figure'.padEnd(48)} ` +
+    `${'on'.padStart(12)} ${'off'.padStart(12)} ${'gain'.padStart(6)}  kept?`;
+  console.log(header);
+  console.log('-'.repeat(header.length));
+  for (const mechanism of mechanisms) console.log(mechanismLine(mechanism));
 }
 
 /** Collects garbage between runs when node runs with --expose-gc. */

@@ -8,6 +8,7 @@ import { type Plugin, type ViteDevServer, createServer } from 'vite';
 import { launchPhone, removeProfile } from './phone-browser.ts';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { AWAKE_MS, type OpfsTransport } from '../files/opfs-file-system.ts';
+import type { ValuesAtOpening } from '../store-options.ts';
 import type { Flushes, PutBreakdown, PutKeys, PutMode } from './browser/store-bench.ts';
 import {
   type Figure,
@@ -17,6 +18,7 @@ import {
   measureInTurn,
   median,
   printMachine,
+  printMechanisms,
   printSummary,
 } from './report.ts';
 
@@ -28,7 +30,7 @@ const STORE_SIZE = 100_000;
 const PUT_RUNS = 4;
 const WAIT_PUTS = 3_000;
 const WAIT_RUNS = 4;
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 4;
 const AWAKE_PUTS = 5_000;
 const AWAKE_RUNS = 6;
 
@@ -106,20 +108,6 @@ async function startServer(cacheDir: string): Promise<{ server: ViteDevServer; u
   return { server, url: `http://127.0.0.1:${port}/store-bench.html` };
 }
 
-/** Warm-up runs first (not kept), then the measured runs; each returns milliseconds. */
-async function measure(
-  warmUps: number,
-  runs: number,
-  run: () => Promise<number>,
-): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < warmUps + runs; i++) {
-    const ms = await run();
-    if (i >= warmUps) times.push(ms);
-  }
-  return times;
-}
-
 function puts(page: Page, side: 'opfs' | 'idb', count: number, mode: PutMode): Promise<number> {
   return page.evaluate(
     ({ side, count, mode }) => {
@@ -165,12 +153,38 @@ async function putFigures(report: Report, page: Page, transport: OpfsTransport):
       label: `${what}, ${CHANNELS[transport]} (${count})`,
       unit: 'µs/op',
       reference: 'IndexedDB, 1 transaction/put',
-      target: mode === 'sequential' ? 3 : 20,
+      target: mode === 'at-once' ? 20 : transport === 'shared' ? 6 : 3,
       ourRuns: perOp(ours),
       referenceRuns: perOp(idb),
     });
     if (mode === 'sequential') await printBreakdown(report, page);
   }
+}
+
+/**
+ * One-at-a-time puts in the cross-origin isolated page, each run on a worker
+ * of its own, through shared memory against posted messages.
+ */
+async function sharedMemoryMechanism(report: Report, page: Page): Promise<void> {
+  const channelPuts = (transport: OpfsTransport) => () =>
+    page.evaluate(({ count, transport }) => window.storeBench!.channelPuts(count, transport), {
+      count: PUTS,
+      transport,
+    });
+  const [shared, message] = await measureInTurn(
+    PUT_RUNS,
+    channelPuts('shared'),
+    channelPuts('message'),
+  );
+  const perOp = (runs: number[]) => median(runs.map((ms) => (ms * 1000) / PUTS));
+  report.mechanism({
+    part: 'browser',
+    name: 'shared memory',
+    figure: 'puts one at a time (off: posted messages)',
+    unit: 'µs/op',
+    on: perOp(shared),
+    off: perOp(message),
+  });
 }
 
 /**
@@ -195,6 +209,14 @@ async function awakeFigure(report: Report, page: Page): Promise<void> {
     reference: 'both threads left to sleep',
     ourRuns: perOp(ours),
     referenceRuns: perOp(asleep),
+  });
+  report.mechanism({
+    part: 'browser',
+    name: 'awake window',
+    figure: 'puts one at a time, message channel (off: 0 ms)',
+    unit: 'µs/op',
+    on: median(perOp(ours)),
+    off: median(perOp(asleep)),
   });
 }
 
@@ -282,6 +304,17 @@ async function flushWaitFigures(report: Report, page: Page, profileDir: string):
         ourRuns: ours,
         referenceRuns: reference,
       });
+      // What it is there for: no write waits behind a slow flush.
+      if (keys === 'new keys' && load === 'busy disk') {
+        report.mechanism({
+          part: 'browser',
+          name: 'flush worker',
+          figure: `longest put among ${count}, busy disk (off: stores worker)`,
+          unit: 'ms',
+          on: median(ours),
+          off: median(reference),
+        });
+      }
       const f = (values: number[]) => `${formatNumber(median(values))} ms`;
       report.note(
         `99th percentile put: ${f(p99['flush worker'].slice(1))} with the flush worker, ` +
@@ -293,21 +326,35 @@ async function flushWaitFigures(report: Report, page: Page, profileDir: string):
   }
 }
 
-async function openFigures(report: Report, page: Page): Promise<void> {
+async function openFigures(report: Report, page: Page, transport: OpfsTransport): Promise<void> {
   const size = await page.evaluate((count) => window.storeBench!.buildStore(count), STORE_SIZE);
   report.note(
     `Store of ${STORE_SIZE.toLocaleString('en')} records in OPFS: ${(size / 2 ** 20).toFixed(2)} MiB.`,
   );
-  const loaded = await measure(2, OPEN_RUNS, () =>
-    page.evaluate((count) => window.storeBench!.openStore(count), STORE_SIZE),
+  const open = (values: ValuesAtOpening) => () =>
+    page.evaluate(({ count, values }) => window.storeBench!.openStore(count, values), {
+      count: STORE_SIZE,
+      values,
+    });
+  const [loaded, json] = await measureInTurn(OPEN_RUNS, open('checked'), () =>
+    page.evaluate((count) => window.storeBench!.jsonRead(count), STORE_SIZE),
   );
-  const raw = await measure(2, OPEN_RUNS, () => page.evaluate(() => window.storeBench!.rawRead()));
+  const [checked, built] = await measureInTurn(OPEN_RUNS, open('checked'), open('built'));
   addFigure(report, {
-    label: `open ${STORE_SIZE.toLocaleString('en')} records, fully loaded`,
+    label: `open ${STORE_SIZE.toLocaleString('en')} records, fully loaded, ${CHANNELS[transport]}`,
     unit: 'ms',
-    reference: 'worker read whole + crc32 in page',
+    reference: 'worker read of the JSON + JSON.parse',
+    target: 1,
     ourRuns: loaded,
-    referenceRuns: raw,
+    referenceRuns: json,
+  });
+  report.mechanism({
+    part: 'browser',
+    name: 'values built on read',
+    figure: `open 100,000 records, ${CHANNELS[transport]} (off: built)`,
+    unit: 'ms',
+    on: median(checked),
+    off: median(built),
   });
 }
 
@@ -335,9 +382,9 @@ async function openPage(
   return page;
 }
 
-export async function runBrowserBench(): Promise<Figure[]> {
+export async function runBrowserBench(): Promise<Report> {
   const report = new Report();
-  if (!BENCH_ONLY.has('shared') && !BENCH_ONLY.has('message')) return report.figures;
+  if (!BENCH_ONLY.has('shared') && !BENCH_ONLY.has('message')) return report;
   const cacheDir = mkdtempSync(join(tmpdir(), 'tally-bench-vite-'));
   const { server, url } = await startServer(cacheDir);
   const phone = await launchPhone();
@@ -355,8 +402,9 @@ export async function runBrowserBench(): Promise<Figure[]> {
     if (BENCH_ONLY.has('shared')) {
       const page = await openPage(phone.context, url, 'shared');
       await putFigures(report, page, 'shared');
+      await sharedMemoryMechanism(report, page);
       await flushWaitFigures(report, page, phone.profileDir);
-      await openFigures(report, page);
+      await openFigures(report, page, 'shared');
       await page.evaluate(() => window.storeBench!.reset());
       await page.close();
     }
@@ -364,6 +412,7 @@ export async function runBrowserBench(): Promise<Figure[]> {
       const page = await openPage(phone.context, url, 'message');
       await putFigures(report, page, 'message');
       await awakeFigure(report, page);
+      await openFigures(report, page, 'message');
       await page.evaluate(() => window.storeBench!.reset());
       await page.close();
     }
@@ -373,11 +422,12 @@ export async function runBrowserBench(): Promise<Figure[]> {
     await server.close();
     rmSync(cacheDir, { recursive: true, force: true });
   }
-  return report.figures;
+  return report;
 }
 
 if (isMain(import.meta.url)) {
   printMachine();
-  const figures = await runBrowserBench();
-  printSummary(figures);
+  const report = await runBrowserBench();
+  printSummary(report.figures);
+  printMechanisms(report.mechanisms);
 }

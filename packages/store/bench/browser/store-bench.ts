@@ -1,4 +1,3 @@
-import { crc32 } from '../../crc32.ts';
 import {
   OpfsFileSystem,
   type OpfsTransport,
@@ -7,6 +6,7 @@ import {
 import { canShareMemory } from '../../files/opfs-shared-channel.ts';
 import { storeFiles } from '../../store-files.ts';
 import { StoreEngine } from '../../store-engine.ts';
+import type { ValuesAtOpening } from '../../store-options.ts';
 import { recordValue } from '../../value-kind.ts';
 import { SampleRecord, SampleRecordEncoder } from '../../test-support/sample-record.ts';
 import { makeRecords } from '../sample-records.ts';
@@ -24,10 +24,15 @@ export interface StoreBench {
   idbPuts(count: number, mode: PutMode): Promise<number>;
   /** Writes a store of `count` records in one append; returns the file size. */
   buildStore(count: number): Promise<number>;
-  /** Opens the built store fully loaded on a fresh engine. */
-  openStore(count: number): Promise<number>;
-  /** Reads the built data file whole through the worker, then CRC-32 in the page. */
-  rawRead(): Promise<number>;
+  /** Opens the built store fully loaded on a fresh engine, its values checked or built. */
+  openStore(count: number, values: ValuesAtOpening): Promise<number>;
+  /** Reads the JSON file of the same records whole through the worker, then JSON.parse. */
+  jsonRead(count: number): Promise<number>;
+  /**
+   * One-at-a-time puts through a worker of their own, its calls going through
+   * shared memory or as posted messages.
+   */
+  channelPuts(count: number, transport: OpfsTransport): Promise<number>;
   /** Where one-at-a-time puts spend their time, each part in µs per operation. */
   putBreakdown(count: number): Promise<PutBreakdown>;
   /**
@@ -71,6 +76,7 @@ declare global {
 
 const NAME = 'records';
 const FILES = storeFiles(NAME);
+const JSON_FILE = 'records.json';
 const DATABASE = 'tally-bench';
 const recordKind = recordValue(SampleRecord);
 
@@ -212,6 +218,7 @@ async function fileLayerCalls(
         flushDue = performance.now() + 16;
       }
     }
+    if (sink === 0.5) console.log(sink);
     return ((performance.now() - start) * 1000) / count;
   } finally {
     await handle.close();
@@ -261,14 +268,21 @@ const bench: StoreBench = {
     await reset();
     const engine = newEngine();
     const store = await engine.open(NAME, recordKind);
-    await store.putAll(makeRecords(count).map((record) => [record.id, record] as const));
+    const records = makeRecords(count);
+    await store.putAll(records.map((record) => [record.id, record] as const));
     await engine.closeAll();
+    const json = await fileSystem.open(JSON_FILE, { create: true, truncate: true });
+    const text = JSON.stringify(records.map((record) => record.fields()));
+    await json.write(0, new TextEncoder().encode(text));
+    await json.close();
     const file = await (await navigator.storage.getDirectory()).getFileHandle(FILES.data);
     return (await file.getFile()).size;
   },
 
-  async openStore(count) {
-    const engine = newEngine();
+  async openStore(count, values) {
+    const engine = new StoreEngine({ valuesAtOpening: values });
+    engine.registerEncoder(new SampleRecordEncoder());
+    engine.initialise(fileSystem);
     const start = performance.now();
     const store = await engine.open(NAME, recordKind);
     const elapsed = performance.now() - start;
@@ -277,15 +291,25 @@ const bench: StoreBench = {
     return elapsed;
   },
 
-  async rawRead() {
+  async jsonRead(count) {
     const start = performance.now();
-    const handle = await fileSystem.open(FILES.data);
+    const handle = await fileSystem.open(JSON_FILE);
     const bytes = await handle.read(0, await handle.size());
-    sink ^= crc32(bytes);
+    const parsed = JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
     const elapsed = performance.now() - start;
     await handle.close();
-    if (sink === 0.5) console.log(sink);
+    if (parsed.length !== count) throw new Error(`The JSON file holds ${parsed.length} records`);
     return elapsed;
+  },
+
+  async channelPuts(count, transport) {
+    const worker = startStoresWorker();
+    try {
+      const files = new OpfsFileSystem({ worker, transport });
+      return await opfsPuts(count, 'sequential', undefined, files);
+    } finally {
+      worker.terminate();
+    }
   },
 
   putWaits,
