@@ -99,6 +99,13 @@ export class HistoryDirectory {
     });
   }
 
+  /** Drops the state read, after the tasks queued so far: the next task reads the file again. */
+  reread(): Promise<void> {
+    return this.queue.run(() => {
+      this.state = null;
+    });
+  }
+
   private async load(): Promise<DirectoryState> {
     if (this.state) return this.state;
     const fs = this.fs;

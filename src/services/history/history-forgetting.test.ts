@@ -199,6 +199,19 @@ describe('replacing the whole history', () => {
   });
 });
 
+describe('a history put in place by another log on the same files', () => {
+  it('is seen after a reload, and the changes go to it', async () => {
+    const { fs, log } = await threeCounters();
+    const other = reopened(fs);
+    await other.replaceAll([{ counterId: 0, changes: taps(0, 2, 70) }]);
+    await other.close();
+    await log.reload();
+    expect(await log.counterIds()).toEqual([0]);
+    await log.record(taps(0, 3, 70)[2]!);
+    expect(await stored(reopened(fs), 0)).toEqual(lines(taps(0, 3, 70)));
+  });
+});
+
 describe('bulk reading', () => {
   it('yields every counter’s changes, oldest first', async () => {
     const { log } = await threeCounters();

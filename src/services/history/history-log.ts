@@ -174,6 +174,16 @@ export class HistoryLog {
     }
   }
 
+  /**
+   * Lets every write under way finish, closes the files and reads the
+   * directory file again at the next use: for after something else (an
+   * import) has put another history in place beneath this log.
+   */
+  async reload(): Promise<void> {
+    for (const log of this.takeCounters()) await log.close();
+    await this.directory.reread();
+  }
+
   /** Lets every write under way finish and closes the files. */
   async close(): Promise<void> {
     this.closed = true;
