@@ -726,7 +726,7 @@ async function tapFigure(
 /** The mechanisms whose plain forms this run builds, by the group of figures they serve. */
 const PLAIN_BY_GROUP: Readonly<Record<string, readonly MechanismName[]>> = {
   start: ['read-ahead', 'first-frame-fonts', 'eager-compilation'],
-  tap: ['cross-fade-places'],
+  tap: [],
   list: ['card-pool'],
 };
 
@@ -768,10 +768,7 @@ try {
   }
   // The list figures compare against the tap's median, so the tap runs for them too.
   if (ONLY.has('tap') || ONLY.has('list')) {
-    const tapToPaint = await tapFigure(
-      server.url,
-      ONLY.has('tap') ? variant('cross-fade-places') : undefined,
-    );
+    const tapToPaint = await tapFigure(server.url, undefined);
     figures.unshift(tapToPaint.figure);
     rows.unshift(...tapToPaint.rows);
     if (ONLY.has('list')) {

@@ -29,11 +29,6 @@ export const MECHANISMS = [
     does: 'the entry chunk marked for compilation while it streams in',
   },
   {
-    name: 'cross-fade-places',
-    does: "the cross-fade's two places reused for every value",
-    module: { app: 'src/utils/cross-fade-places.ts', plain: 'cross-fade-places.ts' },
-  },
-  {
     name: 'card-pool',
     does: "the list's card slots refilled by hand as it scrolls",
     module: { app: 'src/modules/counter_list/card-pool.ts', plain: 'card-pool.ts' },

@@ -40,7 +40,7 @@ export class CrossFadeController<T> {
   private timings: CrossFadeTimings<T>;
   private fadeDue = false;
   private pulseDue = false;
-  /** The fade's two animations, fading in and fading out, played again for each fade. */
+  /** The running fade's two animations, fading in and fading out. */
   private fade: (Animation | null)[] = [];
   private pulse: Animation | null = null;
   /** The keyframes and timing the pulse was last given, so that it is only changed when they are. */
@@ -101,36 +101,13 @@ export class CrossFadeController<T> {
 
   private runFade(elements: CrossFadeElements): void {
     const { duration, curve } = this.timings;
-    const timing: OptionalEffectTiming = { duration, easing: curve, fill: 'both' };
-    const fadeIn = this.replay(this.fade[0], elements.incoming, FADE_IN, timing);
-    const fadeOut = this.replay(this.fade[1], elements.outgoing, FADE_OUT, timing);
+    const timing: KeyframeAnimationOptions = { duration, easing: curve, fill: 'both' };
+    for (const animation of this.fade) animation?.cancel();
+    const fadeIn = animate(elements.incoming, FADE_IN, timing);
+    const fadeOut = animate(elements.outgoing, FADE_OUT, timing);
     this.fade = [fadeIn, fadeOut];
     if (fadeIn === null) this.queue.fadeCompleted();
-  }
-
-  /**
-   * The fade's animation on `element` from its start: the one it ran last time
-   * when the element is still the same, so that a fade only replays what is set up.
-   */
-  private replay(
-    last: Animation | null | undefined,
-    element: HTMLElement | null,
-    keyframes: Keyframe[],
-    timing: OptionalEffectTiming,
-  ): Animation | null {
-    const effect = last?.effect as KeyframeEffect | null | undefined;
-    if (last == null || effect == null || effect.target !== element || element === null) {
-      last?.cancel();
-      const created = animate(element, keyframes, timing as KeyframeAnimationOptions);
-      if (created !== null && keyframes === FADE_IN) {
-        created.onfinish = () => this.queue.fadeCompleted();
-      }
-      return created;
-    }
-    effect.updateTiming(timing);
-    last.currentTime = 0;
-    last.play();
-    return last;
+    else fadeIn.onfinish = () => this.queue.fadeCompleted();
   }
 
   /** Forward from wherever the pulse is: one still shrinking grows again. */

@@ -1,7 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Alignment, alignmentStyle } from './alignment.ts';
 import { CrossFadeController } from './cross-fade-controller.ts';
-import { crossFadePlaceKey } from './cross-fade-places.ts';
 import { type ClipBehavior, CustomAnimatedSize } from './custom-animated-size.tsx';
 import './cross-fade.css';
 import { useRedraw } from './use-redraw.ts';
@@ -59,11 +58,13 @@ export function CrossFade<T>(props: CrossFadeProps<T>) {
   controller.render(props.value, props.equals ?? _defaultEquals);
   const { outgoing, incoming, transitioning } = controller.queue;
   const alignment = alignmentStyle(props.alignment ?? 'center');
-  // The outgoing place is unseen, and unnamed, while nothing fades.
+  // Each value has elements of its own, keyed by its queue entry's id: made when it comes,
+  // taken down once it has faded out. The outgoing place is unseen, and unnamed, while
+  // nothing fades.
   return (
     <div className="cross-fade" style={alignment.stack}>
       <div
-        key={crossFadePlaceKey('outgoing', outgoing.id)}
+        key={`outgoing-${outgoing.id}`}
         ref={outgoingRef}
         className="cross-fade__outgoing"
         style={alignment.positioned}
@@ -80,7 +81,7 @@ export function CrossFade<T>(props: CrossFadeProps<T>) {
           clipBehavior={props.clipBehavior ?? 'none'}
         >
           <div
-            key={crossFadePlaceKey('incoming', incoming.id)}
+            key={`incoming-${incoming.id}`}
             ref={incomingRef}
             className="cross-fade__incoming"
             data-cross-fade="current"

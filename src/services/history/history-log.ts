@@ -59,16 +59,16 @@ export class HistoryLog {
     }
   }
 
-  count(counterId: number): Promise<number> {
+  async count(counterId: number): Promise<number> {
     return this.counter(counterId).recordCount();
   }
 
   /** Up to `limit` changes, newest first, after the `skipNewest` newest: one page of the list. */
-  changes(counterId: number, skipNewest: number, limit: number): Promise<CounterChange[]> {
+  async changes(counterId: number, skipNewest: number, limit: number): Promise<CounterChange[]> {
     return this.counter(counterId).newest(skipNewest, limit);
   }
 
-  slots(counterId: number): Promise<HistorySlots> {
+  async slots(counterId: number): Promise<HistorySlots> {
     return this.counter(counterId).slots();
   }
 
@@ -195,7 +195,7 @@ export class HistoryLog {
     if (this.closed) throw new HistoryError('HISTORY_CLOSED', 'The history is closed.');
     let log = this.counters.get(counterId);
     if (log) return log;
-    // The generation is looked up in the directory's queue now, so a later
+    // The generation is looked up in the directory's queue at once, so a later
     // change of generation cannot move this counter's earlier changes.
     const place = this.directory.run((state): CounterPlace => ({
       files: counterFiles(state.current.generation, counterId),
