@@ -120,6 +120,8 @@ const NATIVE_ONLY =
 export default defineConfig({
   resolve: { alias: REACT_ON_PREACT },
   build: {
+    // Every browser the app runs in (Chromium's, and Android's WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         chunkFileNames: (chunk) =>
