@@ -1,7 +1,6 @@
 import type { AdsSdk } from './ads.ts';
 import { NoAdsSdk } from './ads-web.ts';
-import { SimulatedWebAdsSdk } from './ads-simulated.ts';
-import { DomAdScreen } from './ads-simulated-dom.ts';
+import { DeferredAdsSdk } from './deferred-ads-sdk.ts';
 
 /** The page address's query parameter that asks for the simulated ads SDK. */
 export const SIMULATED_ADS_PARAMETER = 'simulated-ads';
@@ -43,5 +42,13 @@ export function webAdsSdk(): AdsSdk {
     isDevelopment: import.meta.env.DEV,
     search: window.location.search,
   });
-  return wanted ? new SimulatedWebAdsSdk(new DomAdScreen(document)) : new NoAdsSdk();
+  if (!wanted) return new NoAdsSdk();
+  // Test ads only: their code stays out of the page's entry.
+  return new DeferredAdsSdk(async () => {
+    const [{ SimulatedWebAdsSdk }, { DomAdScreen }] = await Promise.all([
+      import('./ads-simulated.ts'),
+      import('./ads-simulated-dom.ts'),
+    ]);
+    return new SimulatedWebAdsSdk(new DomAdScreen(document));
+  });
 }
