@@ -78,7 +78,7 @@ export class UndoHolder {
   undo(offer: UndoOffer): Promise<void> {
     if (!this.isOpen(offer)) {
       return Promise.reject(
-        new UndoError('UNDO_PASSED', `"${offer.change.text}" can no longer be undone.`),
+        new UndoError('UNDO_PASSED', `Too late to undo: ${offer.change.text}.`),
       );
     }
     this.clock.clearTimeout(this.held!.timer);
@@ -100,7 +100,7 @@ export class UndoHolder {
     try {
       held.offer.change.passed();
     } catch (error) {
-      debugLog(`[APP] Undo could not let go of "${held.offer.change.text}": ${String(error)}`);
+      debugLog(`[APP] Undo could not let go (${held.offer.change.text}): ${String(error)}`);
     }
   }
 

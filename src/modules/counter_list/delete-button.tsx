@@ -2,6 +2,7 @@ import { type MouseEvent, memo } from 'react';
 import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
+import { showUndoMessage } from '../../components/undo-message.ts';
 import { useRead } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { interstitialOneProvider } from '../../providers/interstitial-one-state.ts';
@@ -29,8 +30,9 @@ export const DeleteButton = memo(function DeleteButton() {
     );
     if (!yes) return;
     await interstitialFirst(interstitial);
-    await card.read(counterProvider).deleteCount(counter, index);
+    const undo = await card.read(counterProvider).deleteCount(counter, index);
     Utils.snakbar(ui(), deletedMessage(counter.title));
+    showUndoMessage(ui(), undo, { afterShowing: true });
   };
   return (
     <button

@@ -3,6 +3,7 @@ import { DeleteDialog } from '../../components/delete-dialog.tsx';
 import { confirmDialog } from '../../components/dialog-protocol.ts';
 import { inPageInFront } from '../../components/message-area.tsx';
 import { useLatestUiContext } from '../../components/theme-scope.tsx';
+import { showUndoMessage } from '../../components/undo-message.ts';
 import { useNavigator } from '../../navigation/navigator-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
 import type { EditCounterState } from '../../providers/edit-counter-state.ts';
@@ -26,10 +27,12 @@ export function DeleteButton(props: {
     );
     if (!yes) return;
     const position = counterState.counterList.findIndex((item) => item.id === counter.id);
-    await counterState.deleteCount(counter, position);
+    const undo = await counterState.deleteCount(counter, position);
     navigator.pop();
     // The screen has closed itself: its message is for the screen it returns to.
-    Utils.snakbar(inPageInFront(ui()), deletedMessage(counter.title));
+    const front = inPageInFront(ui());
+    Utils.snakbar(front, deletedMessage(counter.title));
+    showUndoMessage(front, undo, { afterShowing: true });
   };
   return (
     <button

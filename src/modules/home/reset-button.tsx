@@ -1,6 +1,7 @@
 import { RefreshIcon } from '../../components/icons.tsx';
 import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
 import { useUiContext } from '../../components/theme-scope.tsx';
+import { showUndoMessage } from '../../components/undo-message.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
 import { useRead } from '../../container/container-react.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';
@@ -28,7 +29,7 @@ export function ResetButton(props: {
     }
     await interstitialFirst(interstitial);
     // The state takes the 0 before its first wait: draw it now.
-    void counterState.resrtCount();
+    void counterState.resrtCount().then((undo) => showUndoMessage(ui, undo));
     repaint();
     await analytics.sendClickEvent('reset_btn');
   };

@@ -9,6 +9,7 @@ import { systemBarsProvider } from '../../platform/system-bars/system-bars.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';
 import type { ClickId } from '../../providers/click-id.ts';
 import { counterProvider } from '../../providers/counter-state.ts';
+import { showUndoMessage } from '../../components/undo-message.ts';
 import { Utils } from '../../utils/utils.ts';
 import { type SettingsState, settingsProvider } from './settings-state.ts';
 
@@ -86,8 +87,9 @@ export async function deleteAllCounters(source: UiContextSource): Promise<void> 
     DeleteDialog.showDialogs(ui, deleteAllMessage(count), DELETE_ALL_HEADING),
   );
   if (answer === true) {
-    await counterState.deleteAllCount();
+    const undo = await counterState.deleteAllCount();
     Utils.snakbar(contextOf(source), deletedMessage(count));
+    showUndoMessage(contextOf(source), undo, { afterShowing: true });
   }
   await sendClickEvent(ui, 'delete_all_counters');
 }
