@@ -167,8 +167,9 @@ test('the goal stays through an edit, a reset and a change of selection', async 
   await expect(goalText(page)).toHaveText('20 / 50');
   await page.getByTestId('home-reset').tap();
   await expect(goalText(page)).toHaveText('0 / 50');
-  // None of it reached the goal.
-  expect(await said(page)).toEqual([]);
+  // None of it reached the goal: the only message is the reset's offer of an undo.
+  await expect(page.getByTestId('snack-bar-text')).toHaveText('"Counter 0" reset to 0');
+  expect(await said(page)).toEqual(['"Counter 0" reset to 0']);
 
   const stored = await storedCounters(phone, page);
   expect(stored.map(({ id, tapCount, limit }) => [id, tapCount, limit])).toEqual([
