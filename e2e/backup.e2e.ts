@@ -138,3 +138,92 @@ test('Export as CSV downloads the counters table, marked as UTF-8', async () => 
   ]);
   await expect(message(page)).toHaveText('CSV downloaded successfully!');
 });
+
+const titles = (page: Page) => page.getByTestId('counter-card').getByTestId('counter-card-title');
+
+/** The counter list's titles, seen from the home screen the app starts on. */
+async function listedTitles(page: Page): Promise<string[]> {
+  await page.getByTestId('home-list').tap();
+  await expect(page.getByTestId('counter-card').first()).toBeVisible();
+  const shown = await titles(page).allTextContents();
+  await page.getByTestId('counter-list-view').getByTestId('base-back-button').tap();
+  await expect(page.getByTestId('counter-list-view')).toHaveCount(0);
+  return shown;
+}
+
+/** Back from the settings screen to the home screen, once settings have gone. */
+async function leaveSettings(page: Page): Promise<void> {
+  await page.getByTestId('settings-app-bar').getByTestId('base-back-button').tap();
+  await expect(page.getByTestId('settings-view')).toHaveCount(0);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-settings').tap();
+  await expect(page.getByTestId('settings-view')).toBeVisible();
+}
+
+/** Taps a row that opens the file chooser and picks `file` in it. */
+async function pickFile(
+  page: Page,
+  rowId: string,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, rowId).tap()]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles(file);
+}
+
+/** Answers the restore dialog with REPLACE and waits for the app to start again on the new data. */
+async function replaceAndRestart(page: Page): Promise<void> {
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByTestId('restore-dialog').getByTestId('dialog-ok').tap(),
+  ]);
+  await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+test('restoring a backup made earlier puts its counters back, and the undo row brings the replaced ones back', async () => {
+  const page = await appWith(withoutPickerOrShare);
+  const [download] = await Promise.all([page.waitForEvent('download'), row(page, 'back-up').tap()]);
+  const backupPath = await download.path();
+
+  // Other data on the device: every counter deleted, one new one in their place.
+  await row(page, 'delete-all').tap();
+  await page.getByTestId('delete-dialog').getByTestId('dialog-ok').tap();
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+  await leaveSettings(page);
+  const replaced = await listedTitles(page);
+  expect(replaced).not.toContain('Counter 2');
+
+  await openSettings(page);
+  await pickFile(page, 'restore', backupPath);
+  await expect(page.getByTestId('restore-dialog')).toContainText(
+    /The backup holds 3 counters, 0 changes, made \d{4}-\d{2}-\d{2} on version 1\.0\.5\. Replace all counters and settings on this device with it\?/,
+  );
+  await replaceAndRestart(page);
+  await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '10');
+  expect(await listedTitles(page)).toEqual(['Counter 2', 'Counter 1', 'Counter 0']);
+
+  await openSettings(page);
+  await row(page, 'undo-restore').tap();
+  await expect(page.getByTestId('restore-dialog')).toContainText(
+    `Before the last restore this device held ${replaced.length} counter`,
+  );
+  await replaceAndRestart(page);
+  expect(await listedTitles(page)).toEqual(replaced);
+});
+
+test('a file that is no backup is refused with its problem named, and nothing changes', async () => {
+  const page = await appWith(async () => {});
+  await pickFile(page, 'restore', {
+    name: 'package.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"name":"tally","counters":[]}'),
+  });
+  await expect(message(page)).toHaveText(
+    'Not restored: The file is not a tally counter backup: its format is not "tally-counter-backup".',
+  );
+  await expect(page.getByTestId('restore-dialog')).toHaveCount(0);
+  await leaveSettings(page);
+  expect(await listedTitles(page)).toEqual(['Counter 2', 'Counter 1', 'Counter 0']);
+});

@@ -111,6 +111,8 @@ test('a first start shows every row with the stored settings', async () => {
     'Version',
     'Click Sound',
     'Back up counters',
+    'Restore from backup',
+    'Undo last restore',
     'Export as CSV',
   ]);
   await expect(subtitle(page, 'theme-mode')).toHaveText('System default theme');

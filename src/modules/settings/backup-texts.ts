@@ -24,3 +24,26 @@ export function handedOutMessage(what: 'Backup' | 'CSV', outcome: FileShareOutco
 
 export const backupFailedMessage = (reason: string): string => `Backup failed: ${reason}`;
 export const exportFailedMessage = (reason: string): string => `Export failed: ${reason}`;
+
+export const UNDO_RESTORE_TITLE = 'Undo last restore';
+export const UNDO_RESTORE_SUBTITLE = 'Bring Back The Data The Last Restore Replaced';
+
+/** What the restore file chooser offers: backup files, by their kind and by their ending. */
+export const RESTORE_ACCEPT = 'application/json,.json';
+
+export const RESTORE_HEADING = 'RESTORE BACKUP ?';
+export const restoreQuestion = (summary: string): string =>
+  `The backup holds ${summary}. Replace all counters and settings on this device with it?`;
+
+export const UNDO_RESTORE_HEADING = 'UNDO RESTORE ?';
+export const undoRestoreQuestion = (summary: string): string =>
+  `Before the last restore this device held ${summary}. Bring that back in place of the data on it now?`;
+
+export const NOTHING_TO_UNDO = 'No restore to undo on this device';
+
+/** A file that cannot be restored, or could not be read: nothing has changed. */
+export const notRestoredMessage = (reason: string): string => `Not restored: ${reason}`;
+
+/** The replacement failed after the stores were closed: the app starts again on what is there. */
+export const restoreFailedMessage = (reason: string): string =>
+  `Restore failed: ${reason}. The app starts again.`;

@@ -2,7 +2,9 @@ import { memo, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
 import {
   AndroidLogoIcon,
+  ArrowCounterClockwiseIcon,
   CaretRightIcon,
+  ClockCounterClockwiseIcon,
   CloudArrowUpIcon,
   FileCsvIcon,
   FileXIcon,
@@ -29,9 +31,14 @@ import {
   BACK_UP_TITLE,
   EXPORT_CSV_SUBTITLE,
   EXPORT_CSV_TITLE,
+  RESTORE_SUBTITLE,
+  RESTORE_TITLE,
+  UNDO_RESTORE_SUBTITLE,
+  UNDO_RESTORE_TITLE,
 } from './backup-texts.ts';
 import { COLLAPSED_HEIGHT, CollapsableAppBar, EXPANDED_HEIGHT } from './collapsable-app-bar.tsx';
 import { ColorPickerDialog } from './color-picker-dialog.tsx';
+import { restoreFromBackup, undoLastRestore } from './restore-actions.ts';
 import {
   type ToggleRow,
   canDeleteAll,
@@ -218,6 +225,26 @@ const SettingsList = memo(function SettingsList() {
         trailing={<EndIcon />}
         divider
         onTap={() => void backUpCounters(latestUi())}
+      />
+      <SettingsRow
+        testId="settings-restore"
+        title={RESTORE_TITLE}
+        subtitle={RESTORE_SUBTITLE}
+        Icon={ClockCounterClockwiseIcon}
+        circleIndex={2}
+        trailing={<EndIcon />}
+        divider
+        onTap={() => void restoreFromBackup(latestUi)}
+      />
+      <SettingsRow
+        testId="settings-undo-restore"
+        title={UNDO_RESTORE_TITLE}
+        subtitle={UNDO_RESTORE_SUBTITLE}
+        Icon={ArrowCounterClockwiseIcon}
+        circleIndex={4}
+        trailing={<EndIcon />}
+        divider
+        onTap={() => void undoLastRestore(latestUi)}
       />
       <SettingsRow
         testId="settings-export-csv"

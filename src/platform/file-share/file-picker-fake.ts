@@ -14,6 +14,11 @@ export class TestFilePicker implements FilePicker {
     );
   }
 
+  /** The user's next choice: this very file (one that fails to read, say). */
+  chooseFile(file: PickedFile): void {
+    this.chosen.push(file);
+  }
+
   pick(accept: string): Promise<PickedFile | null> {
     this.accepted.push(accept);
     return Promise.resolve(this.chosen.shift() ?? null);
