@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '@tally-counter/store/node';
 import type { CounterChange } from '../src/services/history/counter-change.ts';
+import { SUMMARY_EVERY } from '../src/services/history/counter-log.ts';
 import { counterFiles } from '../src/services/history/history-files.ts';
 import { HistoryLog } from '../src/services/history/history-log.ts';
 import { formatNumber, median } from './support/numbers.ts';
@@ -54,18 +55,30 @@ function ms(value: number): string {
 const directory = mkdtempSync(join(tmpdir(), 'tally-history-bench-'));
 try {
   const fs = new NodeFileSystem(directory);
-  const log = new HistoryLog(fs);
+  // A day passes between the days' bursts: a task the log puts off until
+  // after a burst runs before the next day's, as it does on a phone.
+  const log = new HistoryLog(fs, {
+    schedule: (task) => {
+      const timer = setImmediate(task);
+      return () => clearImmediate(timer);
+    },
+  });
   let jsonBytes = 0;
   const writing = performance.now();
   for (let d = 0; d < DAYS; d++) {
     const changes = day(d);
     for (const change of changes) jsonBytes += Buffer.byteLength(JSON.stringify(change)) + 1;
     await Promise.all(changes.map((change) => log.record(change)));
+    await new Promise((resolve) => setImmediate(resolve));
   }
   const writeMs = performance.now() - writing;
   const total = DAYS * PER_DAY;
-  const rebuildMs = await time(() => log.slots(COUNTER));
+  // What the screen finds the first time after the year: the summary the log
+  // keeps up to date as it grows, against making one from the whole log.
+  const firstMs = await time(() => log.slots(COUNTER));
   await log.close();
+  rmSync(join(directory, counterFiles(0, COUNTER).summary));
+  const rebuildMs = await time(() => new HistoryLog(fs).slots(COUNTER));
 
   const diskBytes = readdirSync(directory).reduce(
     (sum, name) => sum + statSync(join(directory, name)).size,
@@ -114,7 +127,7 @@ try {
   const jsonReference = median(parseJson);
   const lines = [
     `History: a year of ${total.toLocaleString('en')} changes on one counter (node:fs, ${directory})`,
-    `  written in ${ms(writeMs)}; first slots (summary made from the whole log) ${ms(rebuildMs)}`,
+    `  written in ${ms(writeMs)}; first slots() after it ${ms(firstMs)} (the summary kept within ${SUMMARY_EVERY.toLocaleString('en')} records as the log grows); with no summary, made from the whole log: ${ms(rebuildMs)}`,
     `  disk: ${formatNumber(diskBytes / total)} bytes per change (budget 24), all history files;`,
     `        JSON lines of the same changes: ${formatNumber(jsonBytes / total)} bytes per change (reference), ${formatNumber(jsonBytes / diskBytes)}× the log`,
     `  summary file: ${statSync(join(directory, summaryName)).size.toLocaleString('en')} bytes, ${slots.start.length.toLocaleString('en')} slots; JSON of the slots ${slotsJson.length.toLocaleString('en')} bytes`,

@@ -28,6 +28,16 @@ export interface CounterPlace {
 /** Records read at a time when walking back from a torn tail or folding slots. */
 const CHUNK = 65_536;
 
+/**
+ * Each time a log grows past a multiple of this many records its summary is
+ * brought up to date in the background, so the statistics never fold more
+ * than about this many, however long since they were last shown.
+ */
+export const SUMMARY_EVERY = 20_000;
+
+/** How long after the crossing the summary is brought up to date: after the burst. */
+const SUMMARY_DELAY_MS = 2_000;
+
 /** Records read at the end of a log when it opens. */
 const TAIL_FIRST = 16;
 
@@ -52,6 +62,7 @@ export class CounterLog {
   private wideCutBack = false;
   private wide: Map<number, CounterChange> | null = null;
   private closed = false;
+  private cancelSummary: (() => void) | null = null;
   private readonly reported = new Set<number>();
 
   constructor(
@@ -141,9 +152,11 @@ export class CounterLog {
 
   /** Lets every queued write finish, then closes the files; appends are refused from now on. */
   async close(): Promise<void> {
+    this.cancelSummary?.();
+    // A summary under way finishes first: its reads go through the queue.
+    await this.summaryQueue.settled;
     this.closed = true;
     await this.queue.settled;
-    await this.summaryQueue.settled;
     await this.flusher.finish();
     const handles = [this.handle, this.wideHandle];
     this.handle = this.wideHandle = null;
@@ -239,12 +252,25 @@ export class CounterLog {
     }
     const first = this.count;
     this.count += changes.length;
+    if (Math.floor(first / SUMMARY_EVERY) !== Math.floor(this.count / SUMMARY_EVERY)) {
+      this.summariseLater();
+    }
     if (this.wide) {
       changes.forEach((change, i) => {
         if (isWide(change)) this.wide?.set(first + i, change);
       });
     }
     await this.flusher.written(handle);
+  }
+
+  private summariseLater(): void {
+    this.cancelSummary ??= this.options.schedule(() => {
+      this.cancelSummary = null;
+      this.slots().catch((error: unknown) => {
+        if (!this.closed)
+          this.options.log(`[HISTORY] counter ${this.counterId}: summary: ${String(error)}`);
+      });
+    }, SUMMARY_DELAY_MS);
   }
 
   private async openWide(create: boolean): Promise<FileHandle | null> {

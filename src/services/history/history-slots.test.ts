@@ -1,6 +1,7 @@
 import { MemoryFileSystem } from '@tally-counter/store';
 import { describe, expect, it } from 'vitest';
 import { CHANGE_CAUSES, type CounterChange, STEP_CAUSES } from './counter-change.ts';
+import { SUMMARY_EVERY } from './counter-log.ts';
 import { HistoryLog } from './history-log.ts';
 import { type HistorySlots, SLOT_MS } from './history-slots.ts';
 import { MONDAY, quietOptions, reopened } from './test-support/changes.ts';
@@ -159,6 +160,32 @@ describe('a summary that does not fit its log', () => {
     const changes = await spoil(fs);
     const log = reopened(fs);
     expect(shown(await log.slots(9))).toEqual(expectedSlots(changes));
+    const [again, reads] = watched(fs);
+    expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
+    expect(reads()).toBe(2);
+  });
+});
+
+describe('a log growing past a multiple of the summary step', () => {
+  it('brings its summary up to date by itself, after a delay', async () => {
+    const fs = new MemoryFileSystem();
+    const timers: { task: () => void; ms: number }[] = [];
+    const log = new HistoryLog(fs, {
+      ...quietOptions(),
+      schedule: (task, ms) => {
+        timers.push({ task, ms });
+        return () => {};
+      },
+    });
+    const changes = history(SUMMARY_EVERY + 10);
+    await Promise.all(changes.slice(0, SUMMARY_EVERY - 1).map((change) => log.record(change)));
+    const flushes = timers.length;
+    await Promise.all(changes.slice(SUMMARY_EVERY - 1).map((change) => log.record(change)));
+    const summarise = timers.slice(flushes).find(({ ms }) => ms > 100);
+    expect(summarise).toBeDefined();
+    expect(fs.fileNames()).not.toContain('history-0-9.sum');
+    summarise!.task();
+    await log.close();
     const [again, reads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
     expect(reads()).toBe(2);
