@@ -182,8 +182,8 @@ describe('import refusals: one line on stderr, exit status 1, no file changed', 
     },
     {
       name: 'a newer version',
-      text: backupJson((json) => (json['version'] = 2)),
-      line: /format version 2; this app reads version 1 and older/,
+      text: backupJson((json) => (json['version'] = 3)),
+      line: /format version 3; this app reads version 2 and older/,
     },
     {
       name: 'a bad field',

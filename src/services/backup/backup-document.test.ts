@@ -66,7 +66,7 @@ describe('backupDocument', () => {
   it('names its format, its version, the app and when it was made', () => {
     const document = backupDocument(CONTENTS, MADE_AT);
     expect(document.format).toBe('tally-counter-backup');
-    expect(document.version).toBe(1);
+    expect(document.version).toBe(2);
     expect(document.appVersion).toBe('1.0.5');
     expect(document.madeAt).toBe('2027-01-04T16:47:32.005Z');
     expect(document.history).toEqual([]);

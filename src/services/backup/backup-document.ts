@@ -1,9 +1,13 @@
 import type { Counter, CounterMap } from '../../models/counter.ts';
+import { type HistoryColumns, historyJson } from './backup-history.ts';
 
 /** The name a backup file carries, so that no other JSON file is taken for one. */
 export const BACKUP_FORMAT = 'tally-counter-backup';
-/** The newest format version this app writes and reads. */
-export const BACKUP_VERSION = 1;
+/**
+ * The newest format version this app writes and reads. Version 1 holds no
+ * history (its list is always empty); version 2 holds each counter's.
+ */
+export const BACKUP_VERSION = 2;
 /** The app version written into new backups; kept equal to the one the settings screen shows. */
 export const BACKUP_APP_VERSION = '1.0.5';
 
@@ -17,12 +21,8 @@ export interface BackupIndexes {
 /** The index keys in the order they are written. */
 export const INDEX_KEYS = ['CURRENT_INDEX', 'SELECTED_INDEX', 'SELECTED_SCROLL_INDEX'] as const;
 
-/**
- * Counting history is not kept yet: version 1 always writes an empty list
- * and reads only an empty one, so a later version can fill it without
- * changing what version 1 files mean.
- */
-export type BackupHistory = readonly [];
+/** Each counter's history that has any, lowest id first. */
+export type BackupHistory = readonly HistoryColumns[];
 
 /** What a backup holds of the stores. */
 export interface BackupContents {
@@ -30,6 +30,8 @@ export interface BackupContents {
   /** SETTINGS_DB's texts by key. */
   readonly settings: Readonly<Record<string, string>>;
   readonly indexes: BackupIndexes;
+  /** The counting history; none when left out. */
+  readonly history?: BackupHistory;
 }
 
 /** One backup file as JSON: every counter, the settings and the indexes, and what made it. */
@@ -56,7 +58,9 @@ export function backupDocument(contents: BackupContents, madeAt: Date): BackupDo
     counters: contents.counters.map((counter) => counter.toMap()),
     settings: { ...contents.settings },
     indexes: { ...contents.indexes },
-    history: [],
+    history: [...(contents.history ?? [])]
+      .filter((columns) => columns.causes.length > 0)
+      .sort((a, b) => a.counterId - b.counterId),
   };
 }
 
@@ -94,6 +98,6 @@ export function backupText(document: BackupDocument): string {
     })),
     settings,
     indexes,
-    history: document.history,
+    history: document.history.map(historyJson),
   });
 }

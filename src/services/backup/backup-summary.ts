@@ -1,4 +1,5 @@
 import type { BackupDocument } from './backup-document.ts';
+import { changeCount } from './backup-history.ts';
 
 /** Digits grouped by threes with commas, whatever the device's language. */
 const grouped = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
@@ -13,7 +14,7 @@ export function backupSummary(backup: BackupDocument): string {
   const day = backup.madeAt.slice(0, 10);
   return (
     `${count(backup.counters.length, 'counter', 'counters')}, ` +
-    `${count(backup.history.length, 'change', 'changes')}, ` +
+    `${count(changeCount(backup.history), 'change', 'changes')}, ` +
     `made ${day} on version ${backup.appVersion}`
   );
 }

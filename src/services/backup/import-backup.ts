@@ -15,6 +15,7 @@ import {
   stagedStoreName,
 } from './import-files.ts';
 import { takeImportLocks } from './import-locks.ts';
+import { type HistoryStaging, stageHistory, storedHistory } from './import-history.ts';
 import { type ImportPlan, planText, rollBack, rollForward } from './import-plan.ts';
 import { settlePlan } from './import-recovery.ts';
 import { storedEntries } from './stored-entries.ts';
@@ -28,6 +29,8 @@ type NewStores = ReadonlyMap<string, Entries>;
 export interface ImportOptions {
   /** When the automatic backup of the replaced data is made. */
   readonly now: Date;
+  /** Lines about repairs the history's reading makes. */
+  readonly log?: (line: string) => void;
 }
 
 const INDEX_KEY_SET: ReadonlySet<StoreKey> = new Set(INDEX_KEYS);
@@ -57,21 +60,31 @@ function newStores(backup: BackupDocument, appEntries: Entries): NewStores {
   ]);
 }
 
-function importPlan(): ImportPlan {
+function importPlan(history: HistoryStaging): ImportPlan {
   return {
     // A compaction file left beside a store would be restored over its new data file.
-    removes: REPLACED_STORES.map((name) => storeFiles(name).compaction),
-    moves: REPLACED_STORES.map((name) => ({
-      from: storeFiles(stagedStoreName(name)).data,
-      to: storeFiles(name).data,
-    })),
-    staged: REPLACED_STORES.flatMap((name) => allStoreFiles(stagedStoreName(name))),
+    removes: [
+      ...REPLACED_STORES.map((name) => storeFiles(name).compaction),
+      ...history.plan.removes,
+    ],
+    moves: [
+      ...REPLACED_STORES.map((name) => ({
+        from: storeFiles(stagedStoreName(name)).data,
+        to: storeFiles(name).data,
+      })),
+      ...history.plan.moves,
+    ],
+    staged: [
+      ...REPLACED_STORES.flatMap((name) => allStoreFiles(stagedStoreName(name))),
+      ...history.plan.staged,
+    ],
+    placed: history.plan.placed,
   };
 }
 
 /** Writes each new store under its staged name with the engine, so each file is one it wrote. */
 async function stage(fs: FileSystem, plan: ImportPlan, stores: NewStores): Promise<void> {
-  for (const name of plan.staged) await fs.remove(name);
+  for (const name of [...plan.staged, ...plan.placed]) await fs.remove(name);
   const engine = new StoreEngine({ flushMode: 'each' });
   engine.initialise(fs);
   engine.registerEncoder(new CounterAdapter(0));
@@ -86,7 +99,11 @@ async function stage(fs: FileSystem, plan: ImportPlan, stores: NewStores): Promi
   }
 }
 
-async function replacedBackupText(fs: FileSystem, now: Date): Promise<string> {
+async function replacedBackupText(
+  fs: FileSystem,
+  now: Date,
+  log: (line: string) => void,
+): Promise<string> {
   let contents;
   try {
     contents = backupContents({
@@ -94,6 +111,7 @@ async function replacedBackupText(fs: FileSystem, now: Date): Promise<string> {
       settings: await storedEntries(fs, SETTINGS_DB),
       app: await storedEntries(fs, APP_DB),
     });
+    contents = { ...contents, history: await storedHistory(fs, log) };
   } catch (error) {
     if (!(error instanceof BackupContentsError)) throw error;
     throw new ImportError(
@@ -106,8 +124,9 @@ async function replacedBackupText(fs: FileSystem, now: Date): Promise<string> {
 }
 
 /**
- * Replaces COUNTER_DB, SETTINGS_DB and APP_DB's indexes in the store
- * directory with a checked backup, all or nothing. The stores must be closed;
+ * Replaces COUNTER_DB, SETTINGS_DB, APP_DB's indexes and the history in the
+ * store directory with a checked backup, all or nothing. The history must be
+ * closed too. The stores must be closed;
  * their locks are taken for the whole import (STORE_LOCKED when another holds
  * one). In order: an earlier import cut short is settled; the data to be
  * replaced is kept as the automatic backup; the plan is written; the new
@@ -125,12 +144,17 @@ export async function importBackup(
   try {
     await settlePlan(fs);
     const appEntries = await storedEntries(fs, APP_DB);
-    await keepAutomaticBackup(fs, await replacedBackupText(fs, options.now));
-    const plan = importPlan();
+    const log = options.log ?? (() => {});
+    await keepAutomaticBackup(fs, await replacedBackupText(fs, options.now, log));
+    const history = await stageHistory(fs, backup.history, log);
+    const plan = importPlan(history);
+    // A mark left by the end of an earlier import must not commit this one early.
+    await fs.remove(IMPORT_COMMIT);
     await writeWholeFile(fs, IMPORT_PLAN_PART, new TextEncoder().encode(planText(plan)));
     await fs.rename(IMPORT_PLAN_PART, IMPORT_PLAN);
     try {
       await stage(fs, plan, newStores(backup, appEntries));
+      await history.write();
       await writeWholeFile(fs, IMPORT_COMMIT, new Uint8Array(0));
     } catch (error) {
       // Nothing of the old data has changed: what was staged goes. Should that fail

@@ -4,9 +4,12 @@ import { dumpLine } from '../../cli/dump-json.ts';
 import { MemoryDisk, MemoryFileSystem, anyValue, textValue } from '@tally-counter/store';
 import { openStores } from '../open-stores.ts';
 import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from '../store-names.ts';
+import { HistoryLog } from '../history/history-log.ts';
 import { readAutomaticBackup } from './automatic-backup.ts';
 import { backupDocument, backupText } from './backup-document.ts';
+import { HistoryColumnsBuilder, columnChanges } from './backup-history.ts';
 import { importBackup } from './import-backup.ts';
+import { storedHistory } from './import-history.ts';
 import { readBackup } from './read-backup.ts';
 import { storedEntries } from './stored-entries.ts';
 
@@ -51,7 +54,28 @@ async function oldDisk(atomicRename: boolean): Promise<MemoryDisk> {
   ]);
   await engine.lookUp(ADS_DB, textValue, false).put('banner_switch', '1');
   await engine.closeAll();
+  const history = new HistoryLog(new MemoryFileSystem({ disk, atomicRename }), {
+    flushMode: 'each',
+  });
+  await history.record({ time: 1000, counterId: 1, before: 99, after: 100, cause: 'tap' });
+  await history.record({ time: 2000, counterId: 3, before: 299, after: 300, cause: 'button' });
+  await history.record({ time: 3000, counterId: 1, before: 100, after: 0, cause: 'reset' });
+  await history.close();
   return disk;
+}
+
+function newHistory(counterId: number, count: number) {
+  const builder = new HistoryColumnsBuilder(counterId);
+  builder.add(
+    Array.from({ length: count }, (_, i) => ({
+      time: 5000 + i,
+      counterId,
+      before: i,
+      after: i + 1,
+      cause: 'tap' as const,
+    })),
+  );
+  return builder.build();
 }
 
 const NEW_BACKUP = readBackup(
@@ -61,6 +85,7 @@ const NEW_BACKUP = readBackup(
         counters: [counter(9, -5, 'New 9 🐦'), counter(7, 1_234_567, 'New 7')],
         settings: { theme: 'dark', sound: 'on' },
         indexes: { CURRENT_INDEX: '9', SELECTED_INDEX: '7', SELECTED_SCROLL_INDEX: '1' },
+        history: [newHistory(7, 3), newHistory(9, 2), newHistory(1, 1)],
       },
       new Date(Date.UTC(2027, 0, 2)),
     ),
@@ -86,6 +111,9 @@ async function opened(disk: MemoryDisk, atomicRename: boolean): Promise<Dump> {
   for (const name of STORES) {
     dump[name] = (await storedEntries(fs, name)).map(([key, value]) => dumpLine(key, value));
   }
+  dump['history'] = (await storedHistory(fs, () => {})).map((columns) =>
+    JSON.stringify(columnChanges(columns)),
+  );
   return dump;
 }
 
@@ -140,6 +168,8 @@ describe.each([
     expect(replaced[ADS_DB]).toEqual(old[ADS_DB]);
     expect(replaced[APP_DB]).toContain(dumpLine('version_count', '4'));
     expect(replaced[COUNTER_DB]).not.toEqual(old[COUNTER_DB]);
+    expect(old['history']).toHaveLength(2);
+    expect(replaced['history']).toHaveLength(3);
     const kills: Kill[] = [
       ...Array.from({ length: operations }, (_, i) => ({ operation: i + 1 })),
       ...Array.from({ length: writes }, (_, i) => ({ write: i + 1 })),
@@ -153,17 +183,23 @@ describe.each([
       seen[which]++;
       const fs = new MemoryFileSystem({ disk, atomicRename });
       // Nothing staged is left once the stores have opened. A killed process may leave
-      // empty lock files, as the engine's stores do, and a part-written plan, which
-      // was never in force and which the next import writes afresh.
+      // empty lock files, as the engine's stores do, a part-written plan, which was
+      // never in force, and a commit mark without its plan: the next import writes the
+      // one afresh and removes the other first.
       expect(
-        fs.fileNames().filter((name) => name.includes('import') && !/\.(lock|part)$/.test(name)),
+        fs
+          .fileNames()
+          .filter((name) => name.includes('import') && !/\.(lock|part|commit)$/.test(name)),
         JSON.stringify(kill),
       ).toEqual([]);
       if (which === 'new') {
         const automatic = await readAutomaticBackup(fs);
         expect(automatic, JSON.stringify(kill)).not.toBeNull();
-        const titles = readBackup(automatic as string).counters.map(({ title }) => title);
-        expect(titles).toEqual(['Old 3', 'Old 1']);
+        const replaced = readBackup(automatic as string);
+        expect(replaced.counters.map(({ title }) => title)).toEqual(['Old 3', 'Old 1']);
+        expect(replaced.history.map((columns) => JSON.stringify(columnChanges(columns)))).toEqual(
+          old['history'],
+        );
       }
     }
     // Both outcomes occur, so the sweep crosses the commit.

@@ -21,8 +21,13 @@ export interface ImportPlan {
   readonly removes: readonly string[];
   /** Each staged file into its place. */
   readonly moves: readonly PlannedMove[];
-  /** Every file staging may create (the moves' sources among them). */
+  /** Every file staging may create under a name of its own (the moves' sources among them). */
   readonly staged: readonly string[];
+  /**
+   * Files written under their final names, which nothing reads until a moved
+   * file names them (a new generation's history logs): kept by the commit.
+   */
+  readonly placed: readonly string[];
 }
 
 export function planText(plan: ImportPlan): string {
@@ -41,23 +46,30 @@ function isMove(value: unknown): value is PlannedMove {
 export function readPlan(text: string): ImportPlan {
   const bad = (problem: string) =>
     new ImportError('BAD_PLAN', `The import plan ${IMPORT_PLAN} ${problem}.`);
-  let parsed: { format?: unknown; removes?: unknown; moves?: unknown; staged?: unknown };
+  let parsed: {
+    format?: unknown;
+    removes?: unknown;
+    moves?: unknown;
+    staged?: unknown;
+    placed?: unknown;
+  };
   try {
     parsed = JSON.parse(text) as typeof parsed;
   } catch {
     throw bad('is not JSON');
   }
   if (parsed.format !== PLAN_FORMAT) throw bad(`is not a "${PLAN_FORMAT}"`);
-  const { removes, moves, staged } = parsed;
+  const { removes, moves, staged, placed } = parsed;
   if (
     !isTextList(removes) ||
     !isTextList(staged) ||
+    !isTextList(placed) ||
     !Array.isArray(moves) ||
     !moves.every(isMove)
   ) {
     throw bad('lacks its lists of files');
   }
-  return { removes, moves, staged };
+  return { removes, moves, staged, placed };
 }
 
 /**
@@ -78,14 +90,15 @@ export async function rollBack(fs: FileSystem, plan: ImportPlan): Promise<void> 
   // A mark made by a commit that then failed goes first, before any staged file: a
   // crash in between must not leave a mark whose roll forward finds sources missing.
   await fs.remove(IMPORT_COMMIT);
-  for (const name of plan.staged) await fs.remove(name);
+  for (const name of [...plan.staged, ...plan.placed]) await fs.remove(name);
   await fs.remove(IMPORT_PLAN);
 }
 
 async function takeDown(fs: FileSystem, plan: ImportPlan): Promise<void> {
   for (const name of plan.staged) await fs.remove(name);
-  // The commit mark goes before the plan: a plan without it is only ever taken back,
-  // which, once the moves are made, finds nothing left to remove.
-  await fs.remove(IMPORT_COMMIT);
+  // The plan goes before the commit mark: a plan left without its mark would be taken
+  // back, removing the placed files the moves have just made current. A mark left
+  // alone is inert (nothing looks at it without a plan) and the next import removes it.
   await fs.remove(IMPORT_PLAN);
+  await fs.remove(IMPORT_COMMIT);
 }

@@ -73,10 +73,10 @@ const BAD_FILES: readonly BadFile[] = [
   },
   {
     name: 'a newer version',
-    text: changed((json) => (json['version'] = 2)),
+    text: changed((json) => (json['version'] = 3)),
     code: 'NEWER_VERSION',
     message:
-      'The backup is format version 2; this app reads version 1 and older. Update the app to restore it.',
+      'The backup is format version 3; this app reads version 2 and older. Update the app to restore it.',
   },
   {
     name: 'version zero',
@@ -201,8 +201,11 @@ const BAD_FILES: readonly BadFile[] = [
     message: 'indexes: CURRENT_INDEX is not a decimal integer text or null',
   },
   {
-    name: 'history not empty',
-    text: changed((json) => (json['history'] = [{}])),
+    name: 'history in a version 1 file',
+    text: changed((json) => {
+      json['version'] = 1;
+      json['history'] = [{ counterId: 0, times: [5], before: [0], after: [1], causes: 't' }];
+    }),
     code: 'BAD_FIELD',
     message: 'history is not empty; version 1 keeps none',
   },

@@ -8,6 +8,7 @@ import {
   INDEX_KEYS,
 } from './backup-document.ts';
 import { checkCounter } from './backup-counter-check.ts';
+import { type HistoryColumns, readHistoryColumns } from './backup-history.ts';
 import { BackupError } from './backup-error.ts';
 
 /** The longest backup text read, in UTF-16 code units: 100 MiB. */
@@ -28,7 +29,7 @@ function badField(message: string): never {
   throw new BackupError('BAD_FIELD', message);
 }
 
-function readVersion(members: Members): typeof BACKUP_VERSION {
+function readVersion(members: Members): number {
   const version = members['version'];
   if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
     badField('version is not a whole number from 1 up');
@@ -39,7 +40,7 @@ function readVersion(members: Members): typeof BACKUP_VERSION {
       `The backup is format version ${version}; this app reads version ${BACKUP_VERSION} and older. Update the app to restore it.`,
     );
   }
-  return BACKUP_VERSION;
+  return version;
 }
 
 function readMadeAt(members: Members): string {
@@ -106,11 +107,24 @@ function readIndexes(members: Members): BackupIndexes {
   return texts as unknown as BackupIndexes;
 }
 
-function readHistory(members: Members): [] {
+function readHistory(members: Members, version: number): HistoryColumns[] {
   const history = members['history'] ?? [];
   if (!Array.isArray(history)) badField('history is not a list');
-  if (history.length > 0) badField(`history is not empty; version ${BACKUP_VERSION} keeps none`);
-  return [];
+  if (version === 1 && history.length > 0) badField('history is not empty; version 1 keeps none');
+  const list = history.map((value, index) => readHistoryColumns(value, index + 1));
+  // Two histories of one counter would leave one of them lost when the files are written.
+  const firstPlace = new Map<number, number>();
+  list.forEach(({ counterId }, index) => {
+    const earlier = firstPlace.get(counterId);
+    if (earlier !== undefined) {
+      throw new BackupError(
+        'DUPLICATE_ID',
+        `history ${index + 1}: counter ${counterId} already has history ${earlier}`,
+      );
+    }
+    firstPlace.set(counterId, index + 1);
+  });
+  return list.sort((a, b) => a.counterId - b.counterId);
 }
 
 /**
@@ -140,14 +154,16 @@ export function readBackup(text: string): BackupDocument {
       `The file is not a tally counter backup: its format is not "${BACKUP_FORMAT}".`,
     );
   }
+  const version = readVersion(parsed);
+  // An older version's file is read into this version's form, which holds all it can say.
   return {
     format: BACKUP_FORMAT,
-    version: readVersion(parsed),
+    version: BACKUP_VERSION,
     appVersion: readAppVersion(parsed),
     madeAt: readMadeAt(parsed),
     counters: readCounters(parsed),
     settings: readSettings(parsed),
     indexes: readIndexes(parsed),
-    history: readHistory(parsed),
+    history: readHistory(parsed, version),
   };
 }

@@ -1,5 +1,6 @@
 import { Slot } from '../../container/slot.ts';
 import { clockProvider } from '../../platform/clock.ts';
+import { historyLogProvider } from '../history/history-log.ts';
 import { storeDirectoryOf } from '../open-stores.ts';
 import { storeEngineProvider } from '../store-slots.ts';
 import { readAutomaticBackup } from './automatic-backup.ts';
@@ -15,7 +16,8 @@ export interface PreparedRestore {
   readonly summary: string;
   /**
    * Replaces the data on this device with the backup, then loads the page
-   * again on it. The app's stores are closed first (writes under way finish),
+   * again on it. The app's stores and history are closed first (writes under
+   * way finish),
    * the data they held is kept as the automatic backup, and the replacement is
    * all or nothing. Resolves once the reload has been asked for. Rejects when
    * the replacement failed (a full device, say; a crash midway is settled by
@@ -58,12 +60,14 @@ export const restoreServiceProvider = new Slot<RestoreService>(
     const engine = ref.read(storeEngineProvider);
     const clock = ref.read(clockProvider);
     const reload = ref.read(pageReloadProvider);
+    const history = ref.read(historyLogProvider);
     const prepared = (backup: BackupDocument): PreparedRestore => ({
       backup,
       summary: backupSummary(backup),
       async apply() {
         const fs = storeDirectoryOf(engine);
         await engine.closeAll();
+        await history.close();
         await importBackup(fs, backup, { now: new Date(Math.floor(clock.now())) });
         reload();
       },
