@@ -123,6 +123,19 @@ describe('Undo puts the stores back as they were', () => {
     expect((await storedAfterRestart(app)).index.CURRENT_INDEX).toBe('6');
   });
 
+  it('of a reset is refused once its counter is deleted, and brings nothing back', async () => {
+    const { state } = await start(SEED);
+    const reset = await state.resrtCount();
+    await state.deleteCount(byId(state, 2), 1);
+    const holder = current().app.container.read(undoHolderProvider);
+    await expect(holder.undo(holder.offer(reset))).rejects.toMatchObject({
+      name: 'RestoreError',
+      code: 'COUNTER_GONE',
+    });
+    expect(state.counterList.map((c) => c.id)).toEqual([3, 1, 0]);
+    expect(state.counter.id).toBe(3);
+  });
+
   it('of the deletion of a counter deleted already is not offered', async () => {
     const { state } = await start(SEED);
     const card = byId(state, 0);

@@ -16,9 +16,17 @@ export interface StoreSnapshot {
   /** Each index's text as `APP_DB` held it, or null where it held none. */
   readonly index: Readonly<Record<IndexKey, string | null>>;
   /**
-   * Whether the snapshot holds every counter there was (delete all): a counter stored since
-   * that it does not hold (the fresh default counter) goes on restore. Otherwise counters it
-   * does not hold keep their values and only their selection flag is put back.
+   * The change it was taken for. After delete all it holds every counter there was, and a
+   * counter stored since that it does not hold (the fresh default counter) goes on restore;
+   * otherwise counters it does not hold keep their values and only their selection flag is
+   * put back. A reset's counter must still be stored: bringing back a counter deleted since
+   * would undo that deletion too.
    */
-  readonly wholeStore: boolean;
+  readonly kind: 'reset' | 'delete' | 'delete_all';
+}
+
+/** A snapshot that can no longer be put back. */
+export class RestoreError extends Error {
+  override readonly name = 'RestoreError';
+  readonly code = 'COUNTER_GONE';
 }

@@ -7,7 +7,7 @@ import { Slot } from '../container/slot.ts';
 import { type LazyStore, type LoadedStore, SerialQueue } from '@tally-counter/store';
 import { indexText, parseIndex } from './index-text.ts';
 import { CounterTypeError } from './storage-errors.ts';
-import type { IndexKey, StoreSnapshot } from './storage-services-snapshot.ts';
+import { type IndexKey, RestoreError, type StoreSnapshot } from './storage-services-snapshot.ts';
 import { appDbProvider, counterDbProvider } from './store-slots.ts';
 
 /** `APP_DB` keys kept by the storage service, each an integer as decimal text. */
@@ -334,7 +334,7 @@ export class StorageServices {
     await this._init();
     const stored = this.storedCounter(counter.id);
     if (stored === null) return null;
-    const snapshot = await this._snapshot([stored], false);
+    const snapshot = await this._snapshot([stored], 'delete');
     // Whether it is selected now: a selection queued before may have moved it since the
     // caller took its copy.
     if (stored.isSelected) {
@@ -373,7 +373,7 @@ export class StorageServices {
     // cannot be read must fail here, before anything is deleted, rather than after.
     await this.readIndex(SELECTED_SCROLL_INDEX, '0');
     const counters = this.storedNewestFirst().slice().reverse();
-    const snapshot = await this._snapshot(counters, true);
+    const snapshot = await this._snapshot(counters, 'delete_all');
     this.currentIndex = -1;
     this.selectedIndex = 0;
     await this.appDb.put(SELECTED_INDEX, indexText(0));
@@ -391,16 +391,16 @@ export class StorageServices {
    * with the operations that change the selection, so it sees none of them halfway.
    */
   snapshotOf(counter: Counter): Promise<StoreSnapshot> {
-    return this.queue.run(() => this._snapshot([counter], false));
+    return this.queue.run(() => this._snapshot([counter], 'reset'));
   }
 
-  private async _snapshot(counters: readonly Counter[], wholeStore: boolean) {
+  private async _snapshot(counters: readonly Counter[], kind: StoreSnapshot['kind']) {
     const index = {} as Record<IndexKey, string | null>;
     for (const key of INDEX_KEYS) index[key] = await this.appDb.get(key);
     const selectedIds = this.storedNewestFirst()
       .filter((counter) => counter.isSelected)
       .map((counter) => counter.id);
-    return { counters, selectedIds, index, wholeStore } satisfies StoreSnapshot;
+    return { counters, selectedIds, index, kind } satisfies StoreSnapshot;
   }
 
   /**
@@ -415,6 +415,10 @@ export class StorageServices {
 
   private async _restore(snapshot: StoreSnapshot, alongside: AlongsideWrite): Promise<void> {
     const kept = new Map(snapshot.counters.map((counter) => [counter.id, counter] as const));
+    const gone = snapshot.counters.find(({ id }) => this.storedCounter(id) === null);
+    if (snapshot.kind === 'reset' && gone !== undefined) {
+      throw new RestoreError(`Counter ${gone.id} is deleted: its reset cannot be undone.`);
+    }
     const selected = new Set(snapshot.selectedIds);
     const writes = snapshot.counters.map((after) => ({
       before: this.storedCounter(after.id),
@@ -422,7 +426,7 @@ export class StorageServices {
     }));
     await Promise.all([this.changeCounters(this.counterDb.putAll(kept)), alongside(writes)]);
     const others = this.storedNewestFirst().filter(({ id }) => !kept.has(id));
-    if (snapshot.wholeStore) {
+    if (snapshot.kind === 'delete_all') {
       await this.changeCounters(this.counterDb.deleteAll(others.map(({ id }) => id)));
     } else {
       const flags = others
