@@ -8,6 +8,7 @@ import { AppLauncherPlugin } from './app-launcher-plugin.ts';
 import { AppPlugin } from './app-plugin.ts';
 import { CarrierPlugin } from './carrier-plugin.ts';
 import { DevicePlugin } from './device-plugin.ts';
+import { FilesystemPlugin } from './filesystem-plugin.ts';
 import { FirebaseAnalyticsPlugin } from './firebase-analytics-plugin.ts';
 import { HapticsPlugin } from './haptics-plugin.ts';
 import { KeepAwakePlugin } from './keep-awake-plugin.ts';
@@ -22,6 +23,7 @@ import {
 } from './plugin-call.ts';
 import { type JavaPlugin, androidPlugins, pluginScript } from './plugin-headers.ts';
 import { ScreenOrientationPlugin } from './screen-orientation-plugin.ts';
+import { SharePlugin } from './share-plugin.ts';
 import type { NativeHost, SimulatedPlugin } from './simulated-plugin.ts';
 import { StatusBarPlugin } from './status-bar-plugin.ts';
 import { VolumeKeysPlugin } from './volume-keys-plugin.ts';
@@ -106,10 +108,12 @@ export class AndroidShell implements CallResponder, NativeHost {
   readonly analytics: FirebaseAnalyticsPlugin;
   readonly carrier: CarrierPlugin;
   readonly device: DevicePlugin;
+  readonly filesystem: FilesystemPlugin;
   readonly haptics: HapticsPlugin;
   readonly keepAwake: KeepAwakePlugin;
   readonly navigationBar: NavigationBarPlugin;
   readonly orientation: ScreenOrientationPlugin;
+  readonly share: SharePlugin;
   readonly statusBar: StatusBarPlugin;
   readonly volumeKeys: VolumeKeysPlugin;
 
@@ -131,12 +135,14 @@ export class AndroidShell implements CallResponder, NativeHost {
     this.analytics = this.add(new FirebaseAnalyticsPlugin(this));
     this.carrier = this.add(new CarrierPlugin(this, options.mobileCountryCode ?? null));
     this.device = this.add(new DevicePlugin(this, options.sdkInt));
+    this.filesystem = this.add(new FilesystemPlugin(this));
     this.haptics = this.add(new HapticsPlugin(this));
     this.keepAwake = this.add(new KeepAwakePlugin(this));
     this.navigationBar = this.add(
       new NavigationBarPlugin(this, { color: 0xff000000, darkButtons: false }),
     );
     this.orientation = this.add(new ScreenOrientationPlugin(this));
+    this.share = this.add(new SharePlugin(this, this.filesystem.files));
     this.statusBar = this.add(new StatusBarPlugin(this, () => night));
     this.volumeKeys = this.add(new VolumeKeysPlugin(this));
   }

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,9 +29,10 @@ const CORE_PLUGINS = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBar
   join(CAPACITOR_JAVA, 'plugin', `${name}.java`),
 );
 
-function javaFiles(directory: string): string[] {
+function sourceFiles(directory: string, endings: readonly string[] = ['.java']): string[] {
+  if (!existsSync(directory)) return [];
   return readdirSync(directory, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .filter((entry) => entry.isFile() && endings.some((ending) => entry.name.endsWith(ending)))
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
@@ -52,8 +53,9 @@ function annotationText(source: string, at: number): string {
 /** The methods a class exports to the page: each public method with `@PluginMethod`. */
 function pluginMethods(source: string): { name: string; returnType: ReturnType }[] {
   const methods: { name: string; returnType: ReturnType }[] = [];
+  // A Java `public void name(` or a Kotlin `fun name(`, after the annotation and any others.
   const annotated =
-    /@PluginMethod(\s*\([^)]*\))?\s+(?:@\w+(?:\s*\([^)]*\))?\s+)*public\s+(?:synchronized\s+|final\s+)*void\s+(\w+)\s*\(/g;
+    /@PluginMethod(\s*\([^)]*\))?\s+(?:@\w+(?:\s*\([^)]*\))?\s+)*(?:public\s+(?:synchronized\s+|final\s+)*void|fun)\s+(\w+)\s*\(/g;
   for (const match of source.matchAll(annotated)) {
     const declared = /RETURN_(PROMISE|CALLBACK|NONE)/.exec(match[1] ?? '')?.[1];
     methods.push({
@@ -80,9 +82,13 @@ function javaPlugin(file: string): JavaPlugin | null {
   const at = source.indexOf('@CapacitorPlugin');
   if (at < 0) return null;
   const annotation = annotationText(source, at);
-  const className = /public\s+class\s+(\w+)\s+extends\s+\w+/.exec(source.slice(at))?.[1];
-  if (className === undefined) throw new Error(`${file}: no plugin class after @CapacitorPlugin.`);
-  const id = /\bname\s*=\s*"([^"]+)"/.exec(annotation)?.[1] ?? className;
+  // Java's `public class X extends Plugin`, Kotlin's `class X : Plugin()`.
+  const className = /(?:public\s+class\s+(\w+)\s+extends\s+\w+|\bclass\s+(\w+)\s*:\s*\w+\(\))/.exec(
+    source.slice(at),
+  );
+  const name = className?.[1] ?? className?.[2];
+  if (name === undefined) throw new Error(`${file}: no plugin class after @CapacitorPlugin.`);
+  const id = /\bname\s*=\s*"([^"]+)"/.exec(annotation)?.[1] ?? name;
   const own = pluginMethods(source);
   const names = new Set(own.map((method) => method.name));
   return {
@@ -102,7 +108,7 @@ function npmPluginDirectories(): string[] {
 
 /** The app's own plugins: the classes its activity registers. */
 function appPluginFiles(): string[] {
-  const files = javaFiles(APP_JAVA);
+  const files = sourceFiles(APP_JAVA);
   const activity = files.find((file) => file.endsWith('MainActivity.java'));
   if (activity === undefined) throw new Error('The Android project has no MainActivity.');
   const registered = [
@@ -123,9 +129,11 @@ function appPluginFiles(): string[] {
  * project does not build is missing here as it would be on a device.
  */
 export function androidPlugins(): JavaPlugin[] {
-  const npmFiles = npmPluginDirectories().flatMap((directory) =>
-    javaFiles(join(directory, 'src/main/java')),
-  );
+  // A plugin's Android sources are Java or Kotlin, in either source folder.
+  const npmFiles = npmPluginDirectories().flatMap((directory) => [
+    ...sourceFiles(join(directory, 'src/main/java'), ['.java', '.kt']),
+    ...sourceFiles(join(directory, 'src/main/kotlin'), ['.java', '.kt']),
+  ]);
   const plugins = [...CORE_PLUGINS, ...npmFiles, ...appPluginFiles()]
     .map(javaPlugin)
     .filter((plugin): plugin is JavaPlugin => plugin !== null);
