@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CounterChange } from '../services/history/counter-change.ts';
+import { HistoryLog } from '../services/history/history-log.ts';
+import { MemoryFileSystem } from '@tally-counter/store';
 import {
   type CounterTestApp,
   counterAppPerTest,
@@ -107,12 +109,15 @@ describe('Every change of a value is recorded once', () => {
     expect(times.every((time) => time === Math.floor(app.app.clock.now()))).toBe(true);
   });
 
-  it('keeps every one of many quick taps, in order', async () => {
+  it('keeps every one of 1,000 quick taps, in order, on the disk a kill would leave', async () => {
     const { state, app } = await start(SEED);
-    await Promise.all(Array.from({ length: 50 }, () => state.updateTapCounte()));
-    const changes = await app.history.readAll(1);
-    expect(changes).toHaveLength(50);
+    await Promise.all(Array.from({ length: 1000 }, () => state.updateTapCounte()));
+    // A process started on the same disk finds what a kill would leave.
+    const after = new HistoryLog(new MemoryFileSystem({ disk: app.disk }), { log: () => {} });
+    const changes = await after.readAll(1);
+    expect(changes).toHaveLength(1000);
     expect(changes.every((c, i) => c.before === 10 + 3 * i && c.after === c.before + 3)).toBe(true);
+    expect(state.counter.tapCount).toBe(3010);
   });
 
   it('keeps the count when its record cannot be written, and says why in the log', async () => {
