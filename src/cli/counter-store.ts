@@ -67,7 +67,7 @@ async function run({ command, directory, name }: Invocation): Promise<string[]> 
       return [JSON.stringify(await compactStore(directory, name, note))];
     }
     case 'export':
-      return [exportStores(directory, new Date(), note)];
+      return [await exportStores(directory, new Date(), note)];
     case 'import': {
       const { importStores } = await import('./import-stores.ts');
       return [await importStores(directory, name, new Date())];

@@ -14,6 +14,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter.ts';
 import { StoreEngine } from '@tally-counter/store';
 import { NodeFileSystem } from '@tally-counter/store/node';
+import { HistoryLog } from '../services/history/history-log.ts';
 import { APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import { appEncoders } from './app-encoders.ts';
 
@@ -96,6 +97,37 @@ async function sourceStores(directory: string): Promise<void> {
     ['SELECTED_SCROLL_INDEX', '1'],
   ]);
   await engine.closeAll();
+  const history = new HistoryLog(new NodeFileSystem(directory), { flushMode: 'each' });
+  const at = Date.UTC(2027, 0, 4, 9);
+  await history.record({
+    time: at,
+    counterId: 1,
+    before: 1_234_566,
+    after: 1_234_567,
+    cause: 'tap',
+  });
+  await history.record({
+    time: at + 5,
+    counterId: 0,
+    before: -42,
+    after: -43,
+    cause: 'volume_key',
+  });
+  await history.record({ time: at + 9, counterId: 9, before: 0, after: 0, cause: 'delete' });
+  await history.record({
+    time: at + 90,
+    counterId: 2,
+    before: 0,
+    after: -9_999_999,
+    cause: 'edit',
+  });
+  await history.close();
+}
+
+/** The history an export of the directory holds. */
+function exportedHistory(directory: string): unknown {
+  const file = exported(directory);
+  return (JSON.parse(readFileSync(file, 'utf8')) as { history: unknown }).history;
 }
 
 function dumps(directory: string): string[] {
@@ -125,11 +157,13 @@ describe('import', () => {
     expect(stderr).toBe('');
     expect(status).toBe(0);
     expect(stdout).toBe(
-      `imported 5 counters, 0 changes, made ${new Date().toISOString().slice(0, 10)} on ` +
+      `imported 5 counters, 4 changes, made ${new Date().toISOString().slice(0, 10)} on ` +
         `version 1.0.5 into ${target}; the data it replaced is backed up in ` +
         `${join(target, 'replaced-data.backup')}\n`,
     );
     expect(dumps(target)).toEqual(dumps(source));
+    expect(exportedHistory(target)).toEqual(exportedHistory(source));
+    expect(exportedHistory(target)).toHaveLength(4);
     expect(readdirSync(target).filter((name) => name.includes('import'))).toEqual([]);
   });
 

@@ -1,6 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { storeFiles } from '@tally-counter/store';
 import { IMPORT_COMMIT, IMPORT_PLAN } from '../services/backup/import-files.ts';
 import { readPlan } from '../services/backup/import-plan.ts';
 
@@ -9,18 +8,18 @@ function isFile(path: string): boolean {
 }
 
 /**
- * The staged file that holds store `name`'s data when an import in
- * `directory` was committed and then cut short: the next opening moves it
- * into place, so it, not the data file, is what opening will read. Undefined
- * otherwise (an import not committed is taken back, leaving the data file).
+ * The staged file that takes the place of file `target` (a store's data
+ * file, the history's directory file) when an import in `directory` was
+ * committed and then cut short: the next opening moves it into place, so it,
+ * not the target, is what opening will read. Undefined otherwise (an import
+ * not committed is taken back, leaving the target as it is).
  */
-export function committedImportFile(directory: string, name: string): string | undefined {
+export function committedImportFile(directory: string, target: string): string | undefined {
   if (!isFile(join(directory, IMPORT_PLAN)) || !isFile(join(directory, IMPORT_COMMIT))) {
     return undefined;
   }
   const plan = readPlan(readFileSync(join(directory, IMPORT_PLAN), 'utf8'));
-  const data = storeFiles(name).data;
-  const from = plan.moves.find((move) => move.to === data)?.from;
+  const from = plan.moves.find((move) => move.to === target)?.from;
   if (from === undefined || !isFile(join(directory, from))) return undefined;
   return join(directory, from);
 }

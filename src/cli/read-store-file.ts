@@ -45,7 +45,7 @@ export function readStoreFile(directory: string, name: string): StoreFileBytes {
   const data = join(directory, files.data);
   const compaction = join(directory, files.compaction);
   const read = whileUnlocked(join(directory, files.lock), (): StoreFileBytes => {
-    const staged = committedImportFile(directory, name);
+    const staged = committedImportFile(directory, files.data);
     if (staged !== undefined) return { bytes: readFileSync(staged), path: staged, from: 'import' };
     // The engine prefers the data file and drops a compaction file left beside it.
     if (isFile(data)) return { bytes: readFileSync(data), path: data, from: null };

@@ -16,21 +16,34 @@ import { RenamedFiles } from './renamed-files.ts';
 export const STAGED_DIRECTORY_FILE = `${DIRECTORY_FILE}.import`;
 const STAGED_DIRECTORY_NEXT_FILE = `${DIRECTORY_NEXT_FILE}.import`;
 
-/** Every counter's history in the directory, read with the history's own log (which repairs a torn tail). */
+/**
+ * Every counter's history in `history`, as a backup holds it: the app's open
+ * log for a backup made while it runs (it goes in the backup's contents).
+ */
+export async function backupHistory(history: HistoryLog): Promise<HistoryColumns[]> {
+  const builders = new Map<number, HistoryColumnsBuilder>();
+  for await (const { counterId, changes } of history.everyChange()) {
+    let builder = builders.get(counterId);
+    if (builder === undefined) {
+      builder = new HistoryColumnsBuilder(counterId);
+      builders.set(counterId, builder);
+    }
+    builder.add(changes);
+  }
+  return [...builders.values()].map((builder) => builder.build());
+}
+
+/**
+ * Every counter's history in the directory, read with a log of its own while
+ * no other is open (which repairs a torn tail as the app's opening would).
+ */
 export async function storedHistory(
   fs: FileSystem,
   log: (line: string) => void,
 ): Promise<HistoryColumns[]> {
   const history = new HistoryLog(fs, { flushMode: 'each', log });
   try {
-    const builders = new Map<number, HistoryColumnsBuilder>();
-    for await (const { counterId, changes } of history.everyChange()) {
-      let builder = builders.get(counterId);
-      if (builder === undefined)
-        builders.set(counterId, (builder = new HistoryColumnsBuilder(counterId)));
-      builder.add(changes);
-    }
-    return [...builders.values()].map((builder) => builder.build());
+    return await backupHistory(history);
   } finally {
     await history.close();
   }
