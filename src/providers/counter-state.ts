@@ -254,7 +254,7 @@ export class CounterState extends StateHolder {
         if (snapshot === null) return null;
         const [deleted] = snapshot.counters as [Counter];
         return this._undoable(deleteUndoText(deleted.title), snapshot, {
-          passed: () => void this._history.forget(deleted.id),
+          passed: () => this._operations.startUnawaited(this._history.forget(deleted.id)),
         });
       })(),
     );
@@ -292,7 +292,7 @@ export class CounterState extends StateHolder {
       (async () => {
         let aside: SetAside | null = null;
         const record = this._recordWrites('delete_all');
-        // The changes go in before the history is set aside, so that they go and come back with it.
+        // Recorded before the history is set aside, they go with it and come back with it.
         const snapshot = await this._storageServices.deleteAllCount(async (writes) => {
           await record(writes);
           aside = await this._history.setAsideAll();
@@ -300,7 +300,7 @@ export class CounterState extends StateHolder {
         await this._init();
         return this._undoable(deleteAllUndoText(snapshot.counters.length), snapshot, {
           beforeRecord: () => this._history.settle(aside, 'restore'),
-          passed: () => void this._history.settle(aside, 'discard'),
+          passed: () => this._operations.startUnawaited(this._history.settle(aside, 'discard')),
         });
       })(),
     );
@@ -348,6 +348,7 @@ export class CounterState extends StateHolder {
       );
   }
 
+  /** The change from `before` to `after` of one counter. */
   private _change(before: Counter, after: Counter, cause: ChangeCause) {
     return { counterId: after.id, before: before.tapCount, after: after.tapCount, cause };
   }
