@@ -7,7 +7,12 @@
 export { type AnyStore, StoreEngine } from './store-engine.ts';
 export type { LoadedStore } from './loaded-store.ts';
 export type { LazyStore } from './lazy-store.ts';
-export { type FlushMode, type StoreOptions, defaultStoreOptions } from './store-options.ts';
+export {
+  type FlushMode,
+  type StoreMechanism,
+  type StoreOptions,
+  defaultStoreOptions,
+} from './store-options.ts';
 export { type ValueKind, anyValue, recordValue, textValue } from './value-kind.ts';
 export { type StoreErrorCode, StoreError } from './store-error.ts';
 export { type StoreFiles, storeFiles } from './store-files.ts';

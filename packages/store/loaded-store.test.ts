@@ -251,11 +251,12 @@ class CountingEncoder implements RecordEncoder<Tally> {
 describe('opening', () => {
   // With values built at opening, the replaced ones are still only checked.
   it.each([
-    { values: 'checked', atOpening: { decoded: 0, checked: 6 } },
-    { values: 'built', atOpening: { decoded: 3, checked: 3 } },
+    { off: [], atOpening: { decoded: 0, checked: 6 } },
+    { off: ['values built on read'], atOpening: { decoded: 3, checked: 3 } },
+    { off: ['key array'], atOpening: { decoded: 0, checked: 6 } },
   ] as const)(
-    'with values $values, reads each frame once at opening and builds each live value once',
-    async ({ values, atOpening }) => {
+    'without $off, reads each frame once at opening and builds each live value once',
+    async ({ off, atOpening }) => {
       const fs = new MemoryFileSystem();
       const writing = testEngine(fs);
       writing.registerEncoder(new CountingEncoder());
@@ -273,7 +274,7 @@ describe('opening', () => {
       await first.delete('gone');
       await first.close();
       const encoder = new CountingEncoder();
-      const engine = testEngine(fs, { valuesAtOpening: values });
+      const engine = testEngine(fs, { mechanismsOff: off });
       engine.registerEncoder(encoder);
       const store = await engine.open<Tally>(NAME);
       expect({ decoded: encoder.decoded, checked: encoder.checked }).toEqual(atOpening);

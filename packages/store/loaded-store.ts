@@ -1,6 +1,7 @@
 import type { LiveFrame } from './compaction.ts';
 import type { FrameValue } from './frame.ts';
 import { type ScanResult, scanFrames } from './frame-scanner.ts';
+import { KeyIndex } from './key-index.ts';
 import { OpenedValues } from './opened-values.ts';
 import { StoreBase, type StoreContext } from './store-base.ts';
 import { StoreError } from './store-error.ts';
@@ -49,7 +50,7 @@ function isAbsent(slot: Slot | undefined): boolean {
  */
 export class LoadedStore<T> extends StoreBase<T, Entry> {
   readonly lazy = false;
-  private readonly index = new Map<StoreKey, Slot>();
+  private readonly index: KeyIndex<Slot>;
   private live = 0;
   /** The live keys in key order; null once the set of live keys has changed. */
   private sorted: StoreKey[] | null = null;
@@ -67,7 +68,9 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
 
   constructor(name: string, kind: ValueKind<T>, context: StoreContext) {
     super(name, kind, context);
-    this.opened = new OpenedValues(context.registry, context.options.valuesAtOpening === 'built');
+    const off = context.options.mechanismsOff;
+    this.index = new KeyIndex(!off.includes('key array'));
+    this.opened = new OpenedValues(context.registry, off.includes('values built on read'));
   }
 
   /**
@@ -92,7 +95,8 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     let latest: Uint8Array | null = null;
     if (this.live < this.frames) {
       latest = new Uint8Array(this.frames);
-      for (const slot of this.index.values()) latest[slot as number] = 1;
+      const marks = latest;
+      this.index.forEach((slot) => (marks[slot as number] = 1));
     }
     this.decodeValues(bytes, latest);
     return scan;
@@ -115,10 +119,7 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     }
     this.offsets[id] = offset;
     this.lengths[id] = length;
-    // One lookup per frame: a key that was there already leaves the size as it was.
-    const size = index.size;
-    index.set(key, id);
-    if (index.size === size) this.file.superseded++;
+    if (!index.set(key, id)) this.file.superseded++;
   }
 
   /** Checks, in file order, the value of every put frame read at opening. */
@@ -142,9 +143,9 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
   }
 
   /**
-   * Lists the live keys and their slots in key order. The index keeps the
-   * order in which keys first came, which is mostly key order already: then
-   * nothing is sorted.
+   * Lists the live keys and their slots in key order. The index visits its
+   * array's integer keys in key order and the others in the order they first
+   * came, which is mostly key order already: then nothing is sorted.
    */
   private sortIndex(): void {
     const keys: StoreKey[] = [];
@@ -274,11 +275,11 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
 
   protected liveFrames(): LiveFrame[] {
     const frames: LiveFrame[] = [];
-    for (const head of this.index.values()) {
+    this.index.forEach((head) => {
       // The frame in the file is the newest committed one behind pending writes.
       let slot: Slot | undefined = head;
       while (typeof slot === 'object' && slot.pending) slot = slot.prev;
-      if (slot === undefined) continue;
+      if (slot === undefined) return;
       if (typeof slot === 'number') {
         const id = slot;
         frames.push({
@@ -286,16 +287,16 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
           length: this.lengths[id] as number,
           relocate: (offset) => (this.offsets[id] = offset),
         });
-        continue;
+        return;
       }
-      if (slot.deleted) continue;
+      if (slot.deleted) return;
       const committed = slot;
       frames.push({
         offset: committed.offset,
         length: committed.length,
         relocate: (offset) => (committed.offset = offset),
       });
-    }
+    });
     return frames;
   }
 }

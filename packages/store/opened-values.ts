@@ -31,7 +31,7 @@ export class OpenedValues {
   private ends = new Float64Array(0);
   private unbuilt = 0;
 
-  /** `buildAtOpening` builds every live value at opening instead (for the benchmark's comparison). */
+  /** `buildAtOpening` builds every live value at opening instead, as the plain form does. */
   constructor(
     private readonly registry: EncoderRegistry,
     private readonly buildAtOpening = false,

@@ -10,17 +10,18 @@
 export type FlushMode = 'deferred' | 'each';
 
 /**
- * What a fully loaded store does at opening with the values it keeps:
- * "checked" checks each one (a value that cannot be decoded fails the opening
- * all the same) and builds it on its first read; "built" builds them all at
- * opening, for comparing the two.
+ * The speed mechanisms of a fully loaded store, each in a file of its own:
+ * "values built on read" (opened-values.ts) checks every value at opening and
+ * builds each on its first read instead of all at opening; "key array"
+ * (key-index.ts) keeps integer keys in an array instead of a Map.
  */
-export type ValuesAtOpening = 'checked' | 'built';
+export type StoreMechanism = 'values built on read' | 'key array';
 
 export interface StoreOptions {
   readonly flushMode: FlushMode;
   readonly flushDelayMs: number;
-  readonly valuesAtOpening: ValuesAtOpening;
+  /** Mechanisms to run without, in their plain form: for the benchmark's comparisons. */
+  readonly mechanismsOff: readonly StoreMechanism[];
   /** Runs `task` after `ms` milliseconds; returns a cancel function. */
   readonly schedule: (task: () => void, ms: number) => () => void;
   /** One line per event: repairs, restored compactions, failed flushes. */
@@ -30,7 +31,7 @@ export interface StoreOptions {
 export const defaultStoreOptions: StoreOptions = {
   flushMode: 'deferred',
   flushDelayMs: 16,
-  valuesAtOpening: 'checked',
+  mechanismsOff: [],
   schedule: (task, ms) => {
     const timer = setTimeout(task, ms);
     // In Node a pending flush must not keep the process alive on its own.

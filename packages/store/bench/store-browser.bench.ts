@@ -8,7 +8,7 @@ import { type Plugin, type ViteDevServer, createServer } from 'vite';
 import { launchPhone, removeProfile } from './phone-browser.ts';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { AWAKE_MS, type OpfsTransport } from '../files/opfs-file-system.ts';
-import type { ValuesAtOpening } from '../store-options.ts';
+import type { StoreMechanism } from '../store-options.ts';
 import type { Flushes, PutBreakdown, PutKeys, PutMode } from './browser/store-bench.ts';
 import {
   type Figure,
@@ -331,15 +331,14 @@ async function openFigures(report: Report, page: Page, transport: OpfsTransport)
   report.note(
     `Store of ${STORE_SIZE.toLocaleString('en')} records in OPFS: ${(size / 2 ** 20).toFixed(2)} MiB.`,
   );
-  const open = (values: ValuesAtOpening) => () =>
-    page.evaluate(({ count, values }) => window.storeBench!.openStore(count, values), {
+  const open = (off: readonly StoreMechanism[]) => () =>
+    page.evaluate(({ count, off }) => window.storeBench!.openStore(count, off), {
       count: STORE_SIZE,
-      values,
+      off,
     });
-  const [loaded, json] = await measureInTurn(OPEN_RUNS, open('checked'), () =>
+  const [loaded, json] = await measureInTurn(OPEN_RUNS, open([]), () =>
     page.evaluate((count) => window.storeBench!.jsonRead(count), STORE_SIZE),
   );
-  const [checked, built] = await measureInTurn(OPEN_RUNS, open('checked'), open('built'));
   addFigure(report, {
     label: `open ${STORE_SIZE.toLocaleString('en')} records, fully loaded, ${CHANNELS[transport]}`,
     unit: 'ms',
@@ -348,14 +347,17 @@ async function openFigures(report: Report, page: Page, transport: OpfsTransport)
     ourRuns: loaded,
     referenceRuns: json,
   });
-  report.mechanism({
-    part: 'browser',
-    name: 'values built on read',
-    figure: `open 100,000 records, ${CHANNELS[transport]} (off: built)`,
-    unit: 'ms',
-    on: median(checked),
-    off: median(built),
-  });
+  for (const mechanism of ['values built on read', 'key array'] as const) {
+    const [on, off] = await measureInTurn(OPEN_RUNS, open([]), open([mechanism]));
+    report.mechanism({
+      part: 'browser',
+      name: mechanism,
+      figure: `open 100,000 records, ${CHANNELS[transport]}`,
+      unit: 'ms',
+      on: median(on),
+      off: median(off),
+    });
+  }
 }
 
 /** Opens the bench page, cross-origin isolated or not, and checks the channel its file layer took. */

@@ -22,7 +22,7 @@ import { checkFrame, decodeFrame, writeFrame } from '../frame.ts';
 import { scanBytes, scanFrames } from '../frame-scanner.ts';
 import { storeFiles } from '../store-files.ts';
 import { StoreEngine } from '../store-engine.ts';
-import type { FlushMode, ValuesAtOpening } from '../store-options.ts';
+import type { FlushMode, StoreMechanism } from '../store-options.ts';
 import { recordValue } from '../value-kind.ts';
 import { ValueWriter } from '../value-writer.ts';
 import { SampleRecord, SampleRecordEncoder } from '../test-support/sample-record.ts';
@@ -84,9 +84,9 @@ function withTempDir<R>(purpose: string, task: (dir: string) => Promise<R>): Pro
 function newEngine(
   dir: string,
   flushMode: FlushMode = 'deferred',
-  valuesAtOpening: ValuesAtOpening = 'checked',
+  mechanismsOff: readonly StoreMechanism[] = [],
 ): StoreEngine {
-  const engine = new StoreEngine({ flushMode, valuesAtOpening });
+  const engine = new StoreEngine({ flushMode, mechanismsOff });
   engine.registerEncoder(new SampleRecordEncoder());
   engine.initialise(new NodeFileSystem(dir));
   return engine;
@@ -309,8 +309,8 @@ async function openFigures(report: Report, records: readonly SampleRecord[]): Pr
         `${(statSync(path).size / 2 ** 20).toFixed(2)} MiB; the same as JSON ` +
         `${(statSync(json).size / 2 ** 20).toFixed(2)} MiB (page cache warm for all runs).`,
     );
-    const openOnce = async (lazy: boolean, values: ValuesAtOpening = 'checked') => {
-      const engine = newEngine(dir, 'deferred', values);
+    const openOnce = async (lazy: boolean, off: readonly StoreMechanism[] = []) => {
+      const engine = newEngine(dir, 'deferred', off);
       const start = performance.now();
       const store = lazy
         ? await engine.openLazily(NAME, recordKind)
@@ -333,11 +333,17 @@ async function openFigures(report: Report, records: readonly SampleRecord[]): Pr
       await store.close();
       return elapsed;
     };
-    const [loaded, built] = await measureInTurn(
-      OPEN_RUNS,
-      () => openOnce(false),
-      () => openOnce(false, 'built'),
-    );
+    const loaded = await measure(2, OPEN_RUNS, () => openOnce(false));
+    // Each mechanism off in turn with all on.
+    const without: [StoreMechanism, number[], number[]][] = [];
+    for (const mechanism of ['values built on read', 'key array'] as const) {
+      const [on, off] = await measureInTurn(
+        OPEN_RUNS,
+        () => openOnce(false),
+        () => openOnce(false, [mechanism]),
+      );
+      without.push([mechanism, on, off]);
+    }
     const loadedAndRead = await measure(2, OPEN_RUNS, openAndReadAll);
     const lazy = await measure(2, OPEN_RUNS, () => openOnce(true));
     const raw = await measure(2, OPEN_RUNS, () => readJson(json, records.length));
@@ -350,14 +356,16 @@ async function openFigures(report: Report, records: readonly SampleRecord[]): Pr
       ourRuns: loaded,
       referenceRuns: raw,
     });
-    report.mechanism({
-      part: 'node',
-      name: 'values built on read',
-      figure: 'open 100,000 records, fully loaded (off: built)',
-      unit: 'ms',
-      on: median(loaded),
-      off: median(built),
-    });
+    for (const [mechanism, on, off] of without) {
+      report.mechanism({
+        part: 'node',
+        name: mechanism,
+        figure: 'open 100,000 records, fully loaded',
+        unit: 'ms',
+        on: median(on),
+        off: median(off),
+      });
+    }
     addFigure(report, {
       label: 'open 100,000 records, fully loaded + values()',
       unit: 'ms',

@@ -6,7 +6,7 @@ import {
 import { canShareMemory } from '../../files/opfs-shared-channel.ts';
 import { storeFiles } from '../../store-files.ts';
 import { StoreEngine } from '../../store-engine.ts';
-import type { ValuesAtOpening } from '../../store-options.ts';
+import type { StoreMechanism } from '../../store-options.ts';
 import { recordValue } from '../../value-kind.ts';
 import { SampleRecord, SampleRecordEncoder } from '../../test-support/sample-record.ts';
 import { makeRecords } from '../sample-records.ts';
@@ -24,8 +24,8 @@ export interface StoreBench {
   idbPuts(count: number, mode: PutMode): Promise<number>;
   /** Writes a store of `count` records in one append; returns the file size. */
   buildStore(count: number): Promise<number>;
-  /** Opens the built store fully loaded on a fresh engine, its values checked or built. */
-  openStore(count: number, values: ValuesAtOpening): Promise<number>;
+  /** Opens the built store fully loaded on a fresh engine, without the mechanisms `off`. */
+  openStore(count: number, off: readonly StoreMechanism[]): Promise<number>;
   /** Reads the JSON file of the same records whole through the worker, then JSON.parse. */
   jsonRead(count: number): Promise<number>;
   /**
@@ -279,8 +279,8 @@ const bench: StoreBench = {
     return (await file.getFile()).size;
   },
 
-  async openStore(count, values) {
-    const engine = new StoreEngine({ valuesAtOpening: values });
+  async openStore(count, off) {
+    const engine = new StoreEngine({ mechanismsOff: off });
     engine.registerEncoder(new SampleRecordEncoder());
     engine.initialise(fileSystem);
     const start = performance.now();
