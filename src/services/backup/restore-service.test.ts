@@ -5,6 +5,7 @@ import { type TestApp, startTestApp } from '../../test-support/test-app.ts';
 import { counterDbProvider, settingsDbProvider } from '../store-slots.ts';
 import { backupDocument, backupText } from './backup-document.ts';
 import { BackupError } from './backup-error.ts';
+import { HistoryColumnsBuilder, historyJson } from './backup-history.ts';
 import { pageReloadProvider, restoreServiceProvider } from './restore-service.ts';
 
 function counter(id: number, tapCount: number, title: string): Counter {
@@ -75,6 +76,30 @@ describe('the restore service', () => {
     await undo?.apply();
     app = await app.restart();
     expect(titles(app)).toEqual(['Old one']);
+  });
+
+  it('puts the history of the backup in place of the history on this device', async () => {
+    app = await started();
+    await app.history.record({ time: 10, counterId: 5, before: 98, after: 99, cause: 'tap' });
+    const builder = new HistoryColumnsBuilder(1);
+    builder.add([{ time: 20, counterId: 1, before: 11, after: 12, cause: 'button' }]);
+    const withHistory = JSON.parse(BACKUP) as Record<string, unknown>;
+    withHistory['history'] = [historyJson(builder.build())];
+    const service = app.container.read(restoreServiceProvider);
+    const prepared = await service.prepareRestore(JSON.stringify(withHistory));
+    expect(prepared.summary).toBe('2 counters, 1 change, made 2027-01-04 on version 1.0.5');
+    await prepared.apply();
+    app = await app.restart();
+    expect(await app.history.counterIds()).toEqual([1]);
+    expect(await app.history.readAll(1)).toEqual([
+      { time: 20, counterId: 1, before: 11, after: 12, cause: 'button' },
+    ]);
+    const undo = await app.container.read(restoreServiceProvider).prepareUndo();
+    await undo?.apply();
+    app = await app.restart();
+    expect(await app.history.readAll(5)).toEqual([
+      { time: 10, counterId: 5, before: 98, after: 99, cause: 'tap' },
+    ]);
   });
 
   it('refuses a bad file with its message before anything is closed or written', async () => {
