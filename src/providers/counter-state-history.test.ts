@@ -132,6 +132,30 @@ describe('Every change of a value is recorded once', () => {
   });
 });
 
+describe('Undo last change', () => {
+  it('sets the value back to before the newest change, and a second one takes that back', async () => {
+    const { state } = await start(SEED);
+    await state.updateTapCounte();
+    await state.updateTapCounte();
+    await state.undoLastChange(1);
+    expect(state.counter.tapCount).toBe(13);
+    await state.undoLastChange(1);
+    expect(state.counter.tapCount).toBe(16);
+    expect(await history()).toEqual(['tap 1 10→13', 'tap 1 13→16', 'undo 1 16→13', 'undo 1 13→16']);
+  });
+
+  it('leaves a counter without history, and a deleted one, as they are', async () => {
+    const { state } = await start(SEED);
+    await state.undoLastChange(1);
+    expect(state.counter.tapCount).toBe(10);
+    await state.incrementCounter(state.counterList[1]!);
+    await state.deleteCount(state.counterList[1]!, 1);
+    await state.undoLastChange(0);
+    expect(state.counterList.map((c) => c.id)).toEqual([1]);
+    expect(await history()).toEqual(['button 0 -2→-1', 'delete 0 -1→0']);
+  });
+});
+
 describe('A deleted counter’s history goes once its undo has passed', () => {
   it('after a deletion, only once the window is over', async () => {
     const { state, app } = await start(SEED);

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import type { ChangeCause } from '../services/history/counter-change.ts';
+import type { ChangeCause, CounterChange } from '../services/history/counter-change.ts';
 import type { HistoryLog } from '../services/history/history-log.ts';
 import type { SetAside } from '../services/history/set-aside.ts';
 
@@ -38,6 +38,12 @@ export class ChangeRecorder {
           this.quietly(`record ${describe(change)}`, () => this.log.record({ time, ...change })),
         ),
     ).then(() => {});
+  }
+
+  /** A counter's newest change, or null when it has none. A history that cannot be read fails. */
+  async newest(counterId: number): Promise<CounterChange | null> {
+    const [change] = await this.log.changes(counterId, 0, 1);
+    return change ?? null;
   }
 
   /** Removes a deleted counter's history once its undo has passed. */

@@ -261,6 +261,28 @@ export class CounterState extends StateHolder {
   }
 
   /**
+   * Takes back a counter's newest change in its history (the history screen's "Undo last
+   * change"): the value goes back to what it was before that change, recorded as an undo, so
+   * a second call takes the undo back. A counter no longer stored, or without history, stays
+   * as it is.
+   */
+  undoLastChange(counterId: number): Promise<void> {
+    return this._operations.track(
+      (async () => {
+        const newest = await this._history.newest(counterId);
+        const before = this._storageServices.storedCounter(counterId);
+        if (newest === null || before === null) return;
+        const next = before.copyWith({ tapCount: newest.before, lastUpdate: this.now() });
+        await Promise.all([
+          this._store(next),
+          this._history.record(this._change(before, next, 'undo')),
+        ]);
+        await this._init();
+      })(),
+    );
+  }
+
+  /**
    * Gives `counter` a goal, or takes its goal away with null. The newest stored copy is
    * changed, so a count step just before is kept; setting a goal is no count step and
    * reaches nothing.
