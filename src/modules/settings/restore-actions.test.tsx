@@ -37,6 +37,7 @@ import {
   storedCounter,
 } from '../../test-support/counter-test-app.ts';
 import type { TestApp } from '../../test-support/test-app.ts';
+import { FAILURE_MESSAGE_MS } from './backup-texts.ts';
 import { restoreFromBackup, undoLastRestore } from './restore-actions.ts';
 import { settingsProvider } from './settings-state.ts';
 
@@ -208,6 +209,27 @@ describe('restoreFromBackup', () => {
     const undone = await storedAfterRestart(again.app);
     open = undefined;
     expect(undone.counters.map((counter) => counter.title)).toEqual(['On this phone']);
+  });
+});
+
+describe('a replacement that fails once the stores are closed', () => {
+  it('says so, starts the app again after the message, and leaves the old data', async () => {
+    const { app, ui, picker, dialog, message, reloads } = await start();
+    picker.choose('backup.json', GOOD_BACKUP);
+    const done = restoreFromBackup(ui);
+    const shown = await dialog();
+    // A full device: nothing more can be written.
+    const end = app.fs.failWhile((op) => op.kind === 'write' || op.kind === 'open');
+    shown?.close(true);
+    await done;
+    expect(message()).toMatch(/^Restore failed: .+\. The app starts again\.$/);
+    expect(reloads()).toBe(0);
+    await app.clock.advance(FAILURE_MESSAGE_MS);
+    expect(reloads()).toBe(1);
+    end();
+    const stored = await storedAfterRestart(app);
+    open = undefined;
+    expect(stored.counters.map((counter) => counter.title)).toEqual(['On this phone']);
   });
 });
 
