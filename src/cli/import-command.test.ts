@@ -12,8 +12,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Counter } from '../models/counter.ts';
-import { StoreEngine } from '@tally-counter/store';
+import { type MemoryOperation, MemoryFileSystem, StoreEngine } from '@tally-counter/store';
 import { NodeFileSystem } from '@tally-counter/store/node';
+import { importBackup } from '../services/backup/import-backup.ts';
+import { readBackup } from '../services/backup/read-backup.ts';
 import { HistoryLog } from '../services/history/history-log.ts';
 import { APP_DB, COUNTER_DB, SETTINGS_DB } from '../services/store-names.ts';
 import { appEncoders } from './app-encoders.ts';
@@ -286,5 +288,71 @@ describe('import refusals: one line on stderr, exit status 1, no file changed', 
       await store.close();
     }
     expect(tool('import', directory, file).status).toBe(0);
+  });
+});
+
+describe('an import cut short', () => {
+  /** The target directory as a kill right after `lastOperation` of an import left it. */
+  async function cutShort(lastOperation: (op: MemoryOperation) => boolean): Promise<string> {
+    const source = temporaryDirectory();
+    await sourceStores(source);
+    const backup = readBackup(readFileSync(exported(source), 'utf8'));
+    const fs = new MemoryFileSystem();
+    const engine = new StoreEngine({ flushMode: 'each' });
+    for (const encoder of appEncoders()) engine.registerEncoder(encoder);
+    engine.initialise(fs);
+    await (await engine.open(COUNTER_DB)).put(7, counter(7, { title: 'Old' }));
+    await engine.closeAll();
+    let dead = false;
+    fs.failWhile((op) => {
+      const failing = dead;
+      if (lastOperation(op)) dead = true;
+      return failing;
+    });
+    await expect(importBackup(fs, backup, { now: new Date() })).rejects.toThrow();
+    const directory = temporaryDirectory();
+    for (const name of fs.fileNames()) {
+      writeFileSync(join(directory, name), fs.readFile(name) as Uint8Array);
+    }
+    return directory;
+  }
+
+  const titles = (stdout: string) =>
+    stdout
+      .trimEnd()
+      .split('\n')
+      .map((line) => (JSON.parse(line) as { value: { title: string } }).value.title);
+
+  it('after its commit, is read as the new data without a change, and compact finishes it', async () => {
+    const directory = await cutShort((op) => op.kind === 'close' && op.name === 'import.commit');
+    const before = snapshot(directory);
+    const dump = tool('dump', directory, COUNTER_DB);
+    expect(dump.stderr).toBe(
+      `counter-store: store "COUNTER_DB": an import was cut short after its commit; reading ` +
+        `${join(directory, 'counter_db.import.store')}, which opening would move into place\n`,
+    );
+    expect(titles(dump.stdout)).toEqual(COUNTERS.map(({ title }) => title));
+    expect(exportedHistory(directory)).toHaveLength(4);
+    expect(snapshot(directory)).toEqual(before);
+    const compact = tool('compact', directory, COUNTER_DB);
+    expect(compact.stderr).toBe('counter-store: an import cut short was finished\n');
+    expect(compact.status).toBe(0);
+    expect(readdirSync(directory).filter((name) => /import/.test(name))).toEqual([]);
+    expect(tool('dump', directory, COUNTER_DB)).toMatchObject({ stderr: '', stdout: dump.stdout });
+    expect(exportedHistory(directory)).toHaveLength(4);
+  });
+
+  it('before its commit, is read as the old data, and compact takes it back', async () => {
+    const directory = await cutShort(
+      (op) => op.kind === 'close' && op.name === 'counter_db.import.store',
+    );
+    const dump = tool('dump', directory, COUNTER_DB);
+    expect(dump.stderr).toBe('');
+    expect(titles(dump.stdout)).toEqual(['Old']);
+    expect(tool('compact', directory, COUNTER_DB).stderr).toBe(
+      'counter-store: an import cut short was taken back\n',
+    );
+    expect(readdirSync(directory).filter((name) => /import/.test(name))).toEqual([]);
+    expect(tool('dump', directory, COUNTER_DB).stdout).toBe(dump.stdout);
   });
 });
