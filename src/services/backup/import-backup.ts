@@ -125,15 +125,14 @@ async function replacedBackupText(
 
 /**
  * Replaces COUNTER_DB, SETTINGS_DB, APP_DB's indexes and the history in the
- * store directory with a checked backup, all or nothing. The history must be
- * closed too. The stores must be closed;
- * their locks are taken for the whole import (STORE_LOCKED when another holds
- * one). In order: an earlier import cut short is settled; the data to be
- * replaced is kept as the automatic backup; the plan is written; the new
- * stores are staged and flushed; the commit mark is made; the staged files
- * take the old ones' places. A crash before the mark leaves the old data
- * (the next opening removes what was staged), one after it the new (the next
- * opening finishes the moves).
+ * store directory with a checked backup, all or nothing. The stores and the
+ * history must be closed; the stores' locks are taken for the whole import
+ * (STORE_LOCKED when another holds one). In order: an earlier import cut
+ * short is settled; the data to be replaced is kept as the automatic backup;
+ * the plan is written; the new stores and history are staged and flushed;
+ * the commit mark is made; the staged files take the old ones' places. A
+ * crash before the mark leaves the old data (the next opening removes what
+ * was staged), one after it the new (the next opening finishes the moves).
  */
 export async function importBackup(
   fs: FileSystem,
