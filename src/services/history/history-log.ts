@@ -110,11 +110,15 @@ export class HistoryLog {
    */
   async setAsideAll(): Promise<SetAside> {
     const old = this.takeCounters();
-    const state = await this.directory.update((s) => ({
-      next: s.next + 1,
-      current: { generation: s.next, ids: [] },
-      aside: [...s.aside, s.current],
-    }));
+    const state = await this.directory.update((s) => {
+      // Held in the directory's queue, so no clean-up queued after this sees it unheld.
+      this.held.add(s.current.generation);
+      return {
+        next: s.next + 1,
+        current: { generation: s.next, ids: [] },
+        aside: [...s.aside, s.current],
+      };
+    });
     const aside = state.aside[state.aside.length - 1] as Generation;
     return this.keptAside(aside.generation, old);
   }
@@ -128,11 +132,11 @@ export class HistoryLog {
   async replaceAll(
     histories: Iterable<CounterHistory> | AsyncIterable<CounterHistory>,
   ): Promise<SetAside> {
-    const reserved = await this.directory.update((s) => ({
-      ...s,
-      next: s.next + 1,
-      aside: [...s.aside, { generation: s.next, ids: [] }],
-    }));
+    // The generation being written is held, so a clean-up in between leaves it be.
+    const reserved = await this.directory.update((s) => {
+      this.held.add(s.next);
+      return { ...s, next: s.next + 1, aside: [...s.aside, { generation: s.next, ids: [] }] };
+    });
     const generation = reserved.next - 1;
     try {
       for await (const { counterId, changes } of histories) {
@@ -140,15 +144,20 @@ export class HistoryLog {
         await writeLogFile(this.fs, counterFiles(generation, counterId), changes);
       }
     } catch (error) {
+      this.held.delete(generation);
       await this.removeGeneration(generation).catch(() => {});
       throw error;
     }
     const old = this.takeCounters();
-    const state = await this.directory.update((s) => ({
-      ...s,
-      current: s.aside.find((g) => g.generation === generation) as Generation,
-      aside: [...s.aside.filter((g) => g.generation !== generation), s.current],
-    }));
+    const state = await this.directory.update((s) => {
+      this.held.delete(generation);
+      this.held.add(s.current.generation);
+      return {
+        ...s,
+        current: s.aside.find((g) => g.generation === generation) as Generation,
+        aside: [...s.aside.filter((g) => g.generation !== generation), s.current],
+      };
+    });
     const aside = state.aside[state.aside.length - 1] as Generation;
     return this.keptAside(aside.generation, old);
   }
@@ -168,10 +177,11 @@ export class HistoryLog {
       }
       return orphans.length > 0 ? excluding(state, generation, orphans) : state;
     });
-    const aside = await this.directory.run((state) => state.aside);
-    for (const { generation } of aside) {
-      if (!this.held.has(generation)) await this.removeGeneration(generation);
-    }
+    // Which generations are held is asked in the queue, where every hold is taken.
+    const unheld = await this.directory.run((state) =>
+      state.aside.filter((g) => !this.held.has(g.generation)),
+    );
+    for (const { generation } of unheld) await this.removeGeneration(generation);
   }
 
   /**
