@@ -1,3 +1,4 @@
+// Speed: one flush per burst of writes instead of one per write, which waits for the device.
 import type { DataFile } from './data-file.ts';
 import type { SerialQueue } from './serial-queue.ts';
 import type { StoreOptions } from './store-options.ts';

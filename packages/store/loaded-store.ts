@@ -2,7 +2,7 @@ import type { LiveFrame } from './compaction.ts';
 import type { FrameValue } from './frame.ts';
 import { type ScanResult, scanFrames } from './frame-scanner.ts';
 import { KeyIndex } from './key-index.ts';
-import { OpenedValues } from './opened-values.ts';
+import { type OpenedFrames, OpenedValues } from './opened-values.ts';
 import { StoreBase, type StoreContext } from './store-base.ts';
 import { StoreError } from './store-error.ts';
 import { type StoreKey, sortedPositions } from './store-key.ts';
@@ -65,30 +65,35 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
   private lengths = new Uint32Array(1024);
   private frames = 0;
   private readonly opened: OpenedValues;
+  /** Whether values are built at their first read (OpenedValues) or all at opening. */
+  private readonly buildOnRead: boolean;
 
   constructor(name: string, kind: ValueKind<T>, context: StoreContext) {
     super(name, kind, context);
     const off = context.options.mechanismsOff;
     this.index = new KeyIndex(!off.includes('key array'));
-    this.opened = new OpenedValues(context.registry, off.includes('values built on read'));
+    this.opened = new OpenedValues(context.registry);
+    this.buildOnRead = !off.includes('values built on read');
   }
 
   /**
    * Reads the frames of the whole file `bytes` into the index and checks
-   * every value. The first pass checks each frame and reads its key, so that
-   * the second knows which frames are the last of their key: their values
-   * are built when first read, the others are only checked, as nothing will
-   * ever read them.
+   * every value, in file order, so that the first frame that cannot be read
+   * fails the opening. Values are kept for their first read; built at
+   * opening instead, they need a second pass, once the index knows which
+   * frames are the last of their key: it builds those and only checks the
+   * others, which nothing will ever read.
    */
   load(bytes: Uint8Array): ScanResult {
+    const values = this.buildOnRead ? 'check' : 'skip';
     let scan: ScanResult;
     try {
-      scan = scanFrames(this.registry, bytes, 'skip', (key, _value, deleted, offset, length) =>
+      scan = scanFrames(this.registry, bytes, values, (key, _value, deleted, offset, length) =>
         this.loadFrame(key, deleted, offset, length),
       );
     } catch (error) {
       // A key that cannot be read stops the first pass: a value before it fails first.
-      this.decodeValues(bytes, null);
+      if (!this.buildOnRead) this.opened.build(bytes, this.openedFrames(), null);
       throw error;
     }
     this.live = this.index.size;
@@ -98,8 +103,13 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
       const marks = latest;
       this.index.forEach((slot) => (marks[slot as number] = 1));
     }
-    this.decodeValues(bytes, latest);
+    if (this.buildOnRead) this.opened.keep(bytes, this.openedFrames(), latest);
+    else this.opened.build(bytes, this.openedFrames(), latest);
     return scan;
+  }
+
+  private openedFrames(): OpenedFrames {
+    return { offsets: this.offsets, lengths: this.lengths, count: this.frames };
   }
 
   private loadFrame(key: StoreKey, deleted: boolean, offset: number, length: number): void {
@@ -120,12 +130,6 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
     this.offsets[id] = offset;
     this.lengths[id] = length;
     if (!index.set(key, id)) this.file.superseded++;
-  }
-
-  /** Checks, in file order, the value of every put frame read at opening. */
-  private decodeValues(bytes: Uint8Array, latest: Uint8Array | null): void {
-    const { offsets, lengths, frames } = this;
-    this.opened.load(bytes, { offsets, lengths, count: frames }, latest);
   }
 
   /** A frame read at opening leaves for good: its value is let go. */

@@ -17,8 +17,9 @@ export interface OpenedFrames {
  * The values of the put frames a fully loaded store read at opening, by
  * frame number. Opening checks every value in file order
  * (ValueReader.checkValue fails exactly where decoding would, with the same
- * error), so a value that cannot be decoded still fails the opening; a value
- * is then built from the file's bytes the first time it is read, and kept.
+ * error), so a value that cannot be decoded still fails the opening; `keep`
+ * then lets each value be built from the file's bytes the first time it is
+ * read, and kept.
  * Building the texts and records of a large store is most of what opening it
  * would cost, and a start-up reads few of them at first. The bytes are let go
  * once no value is left to build.
@@ -31,40 +32,27 @@ export class OpenedValues {
   private ends = new Float64Array(0);
   private unbuilt = 0;
 
-  /** `buildAtOpening` builds every live value at opening instead, as the plain form does. */
-  constructor(
-    private readonly registry: EncoderRegistry,
-    private readonly buildAtOpening = false,
-  ) {}
+  constructor(private readonly registry: EncoderRegistry) {}
 
   /**
-   * Checks, in file order, the value of every frame in `frames` and keeps
-   * what it needs to build those that `latest` marks (all when it is null);
-   * the others are replaced or deleted by later frames, and nothing reads them.
+   * Keeps what it takes to build, from `bytes`, the values of the frames
+   * that `latest` marks (all when it is null): values the opening has
+   * checked. The others are replaced or deleted by later frames, and nothing
+   * reads them.
    */
-  load(bytes: Uint8Array, frames: OpenedFrames, latest: Uint8Array | null): void {
+  keep(bytes: Uint8Array, frames: OpenedFrames, latest: Uint8Array | null): void {
     const { offsets, lengths, count } = frames;
-    const reader = new ValueReader(this.registry, bytes);
     const starts = new Float64Array(count);
     const ends = new Float64Array(count);
     // Sized once: the values are all this keeps per frame.
     const values = new Array<unknown>(count).fill(undefined);
     let unbuilt = 0;
     for (let id = 0; id < count; id++) {
+      if (latest !== null && latest[id] !== 1) continue;
       const at = offsets[id] as number;
-      // The key after the length field is known valid: the first pass read it.
-      const start = at + 4 + keyLength(bytes, at + 4);
-      const end = at + (lengths[id] as number) - 4;
-      reader.reset(start, end);
-      const live = latest === null || latest[id] === 1;
-      if (live && this.buildAtOpening) {
-        values[id] = reader.readValue();
-        continue;
-      }
-      reader.checkValue();
-      if (!live) continue;
-      starts[id] = start;
-      ends[id] = end;
+      // The key after the length field is known valid: the opening read it.
+      starts[id] = at + 4 + keyLength(bytes, at + 4);
+      ends[id] = at + (lengths[id] as number) - 4;
       values[id] = UNBUILT;
       unbuilt++;
     }
@@ -73,7 +61,25 @@ export class OpenedValues {
     this.ends = ends;
     this.unbuilt = unbuilt;
     // The reader holds the file's bytes while a value is left to build.
-    if (unbuilt > 0) this.reader = reader;
+    if (unbuilt > 0) this.reader = new ValueReader(this.registry, bytes);
+  }
+
+  /**
+   * The plain form, which builds at opening, in file order, the value of
+   * every frame that `latest` marks (all when it is null), and checks the
+   * others.
+   */
+  build(bytes: Uint8Array, frames: OpenedFrames, latest: Uint8Array | null): void {
+    const { offsets, lengths, count } = frames;
+    const reader = new ValueReader(this.registry, bytes);
+    const values = new Array<unknown>(count).fill(undefined);
+    for (let id = 0; id < count; id++) {
+      const at = offsets[id] as number;
+      reader.reset(at + 4 + keyLength(bytes, at + 4), at + (lengths[id] as number) - 4);
+      if (latest === null || latest[id] === 1) values[id] = reader.readValue();
+      else reader.checkValue();
+    }
+    this.values = values;
   }
 
   /** The value of frame `id`, built now when this is its first read. */

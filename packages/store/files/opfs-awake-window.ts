@@ -1,4 +1,4 @@
-// Keeps a thread of the OPFS file layer awake between the calls of a burst.
+// Speed: a thread of the OPFS file layer stays awake between the calls of a burst.
 // Both build projects compile this file (the page's channel and the stores'
 // worker use it), so it imports nothing and names only what both have.
 

@@ -1,3 +1,4 @@
+// Speed: the flush worker's side of opfs-flusher.ts, so that no write waits behind a flush.
 // The worker that flushes the stores' files to the device. A flush can take
 // hundreds of milliseconds on a busy phone; done by the stores' worker, which
 // does one thing at a time, it would hold up every write behind it, and a

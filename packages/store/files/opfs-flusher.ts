@@ -1,3 +1,4 @@
+// Speed: flushes go to a worker of their own, so that no write waits behind one on a busy disk.
 import { OpfsMessageChannel } from './opfs-message-channel.ts';
 
 /**

@@ -1,3 +1,4 @@
+// Speed: a call through shared memory takes about half the time of one as posted messages.
 import { StoreError } from '../store-error.ts';
 import type { OpfsChannel } from './opfs-channel.ts';
 import { OpfsMessageChannel } from './opfs-message-channel.ts';
