@@ -54,7 +54,8 @@ const WARM_UP_TAPS = 20;
 const TAPS = 200;
 /** Quiet time after a tap's fade has ended, before the next tap. */
 const TAP_GAP_MS = 40;
-const COLD_STARTS = 10;
+/** BENCH_COLD_STARTS=<n> takes more cold starts of each build than the ten. */
+const COLD_STARTS = Number(process.env.BENCH_COLD_STARTS ?? 10);
 /** Cold start to the frame showing "0", against the load event of the same navigations. */
 const COLD_START_TARGET_RATIO = 1.4;
 /** Tap to paint p95, against the page that only sets the text. */
