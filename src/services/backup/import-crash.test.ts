@@ -206,4 +206,34 @@ describe.each([
     expect(seen.old).toBeGreaterThan(0);
     expect(seen.new).toBeGreaterThan(0);
   });
+
+  it('whose one operation fails, the process going on, fails whole or not at all', async () => {
+    const { old, new: replaced, operations } = await sweep(atomicRename);
+    const outcomes = { takenBack: 0, finished: 0 };
+    for (let n = 1; n <= operations; n++) {
+      const disk = await oldDisk(atomicRename);
+      const fs = new MemoryFileSystem({ disk, atomicRename });
+      // A lock whose release failed stays with the living process, which is no fault of
+      // the import's; every other operation takes its turn to fail.
+      fs.failOperation(n, (op) => op.kind !== 'release');
+      const failed = await importBackup(fs, NEW_BACKUP, { now: NOW }).then(
+        () => false,
+        () => true,
+      );
+      const left = fs.fileNames().filter((name) => /import\.(plan|commit)$/.test(name));
+      const dump = await opened(disk, atomicRename);
+      if (failed && left.length === 0) {
+        // Taken back on the spot, before any opening had to.
+        expect(dump, `operation ${n}`).toEqual(old);
+        outcomes.takenBack++;
+      } else {
+        // Finished, or committed and finished by the opening.
+        expect(dump, `operation ${n}`).toEqual(replaced);
+        if (!failed) expect(left, `operation ${n}`).toEqual([]);
+        outcomes.finished++;
+      }
+    }
+    expect(outcomes.takenBack).toBeGreaterThan(0);
+    expect(outcomes.finished).toBeGreaterThan(0);
+  });
 });
