@@ -13,6 +13,7 @@ import { launchUrlProvider } from '../../platform/launch-url/launch-url.ts';
 import { clockProvider } from '../../platform/clock.ts';
 import { useContainer, useWatch } from '../../container/container-react.tsx';
 import { updateCheck } from '../../providers/update-check.ts';
+import { historyCleanUpProvider } from '../../services/history/history-clean-up.ts';
 import { lunchUrl } from '../../utils/lunch-url.ts';
 import { useLatest } from '../../utils/use-latest.ts';
 import { settingsProvider } from '../settings/settings-state.ts';
@@ -22,6 +23,7 @@ import { Home } from './home.tsx';
 import { homeFront, openStartPage } from './open-start-page.tsx';
 import { useHomeSystemBars } from './use-home-system-bars.ts';
 import { useHomeTheme } from './use-home-theme.ts';
+import { whenIdle } from './when-idle.ts';
 import './home-view.css';
 
 // The inner navigator's first page; it holds nothing but this and the counter list.
@@ -44,7 +46,12 @@ export function HomeView() {
   const ui = useLatest(context);
   useEffect(() => {
     let shown = true;
-    const cancel = afterFirstFrame(container.read(clockProvider), () => {
+    const clock = container.read(clockProvider);
+    // Taken now, before anything can be deleted; it runs once the app is quiet.
+    const cleanUp = container.read(historyCleanUpProvider);
+    let cancelCleanUp = () => {};
+    const cancel = afterFirstFrame(clock, () => {
+      cancelCleanUp = whenIdle(clock, () => void cleanUp.run());
       // The screens this one opens load now, while nobody waits for them.
       void preloadLazyPages();
       // A shortcut's page opens over this screen, once per run.
@@ -67,6 +74,7 @@ export function HomeView() {
     return () => {
       shown = false;
       cancel();
+      cancelCleanUp();
       stopListening();
     };
   }, [container, ui]);
