@@ -1,11 +1,10 @@
-import { fileURLToPath } from 'node:url';
-import { type Plugin, defineConfig, runnerImport } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { REACT_ON_PREACT } from './preact-compat.config.ts';
 import { plainForms, plainMechanisms } from './bench/support/plain-forms.ts';
-
-type EarlyStoreWorker = typeof import('./src/app/early-store-worker.ts');
+import { eagerEntryCompilation } from './vite-plugins/eager-entry-compilation.ts';
+import { earlyStoreWorker } from './vite-plugins/early-store-worker.ts';
 
 /**
  * Speed mechanisms a bench build leaves out (BENCH_PLAIN, bench/support/plain-forms.ts), so
@@ -40,73 +39,6 @@ const colorLibraryWithoutSideEffects: Plugin = {
     handler: (code) => ({ code, moduleSideEffects: false }),
   },
 };
-
-/**
- * The built page starts the stores' worker from the top of its head, before
- * its styles and the app's entry are in (src/app/early-store-worker.ts).
- */
-function earlyStoreWorker(): Plugin {
-  let base = '/';
-  let startScript: EarlyStoreWorker['storeWorkerStartScript'] | undefined;
-  return {
-    name: 'early-store-worker',
-    apply: 'build',
-    async configResolved(config) {
-      base = config.base;
-      // Loaded through Vite, as the page's own code is: the module and the store
-      // package it draws on are TypeScript, which the config's loader leaves to Node.
-      const { module } = await runnerImport<EarlyStoreWorker>(
-        fileURLToPath(new URL('./src/app/early-store-worker.ts', import.meta.url)),
-        { root: config.root, logLevel: 'warn' },
-      );
-      startScript = module.storeWorkerStartScript;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const worker = Object.keys(context.bundle ?? {}).find((file) =>
-          /(^|\/)opfs\.worker-[\w-]+\.js$/.test(file),
-        );
-        if (worker === undefined) throw new Error('The build has no store worker to start.');
-        // Right after the character set, which must stay within the page's first bytes,
-        // and before any style sheet, which a script would wait for.
-        const charset = /<meta charset="[^"]+"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow.');
-        if (startScript === undefined) throw new Error('The store worker script is not loaded.');
-        const script = `<script>${startScript(`${base}${worker}`)}</script>`;
-        return html.replace(charset, (tag) => `${tag}\n    ${script}`);
-      },
-    },
-  };
-}
-
-/**
- * Marks the page's entry chunk for eager compilation. A browser compiles a
- * function only when it is first called, on the main thread, unless the file
- * asks otherwise: nearly all of the entry's code runs before the first frame,
- * and compiled lazily it cost hundreds of small stops there (some 150 ms of a
- * cold start at a slow phone's pace). Marked, it is compiled while it streams
- * in, off the main thread. The mark must be the file's first line, so it goes
- * on last, after minification and every other change to the chunk's code.
- */
-function eagerEntryCompilation(): Plugin {
-  const MARK = '//# allFunctionsCalledOnLoad\n';
-  return {
-    name: 'eager-entry-compilation',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type !== 'chunk' || !output.isEntry) continue;
-          output.code = MARK + output.code;
-          // A source map then starts one line later.
-          if (output.map) output.map.mappings = `;${output.map.mappings}`;
-        }
-      },
-    },
-  };
-}
 
 /**
  * Chunks only the Android shell runs: its platform set and the plugins' web stand-ins,
