@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Counter } from '../src/models/counter.ts';
+import { backupDocument, backupText } from '../src/services/backup/backup-document.ts';
 import type { AppShellHarness } from './harness/app-shell-harness.tsx';
 import { APP, HARNESS_ORIGIN } from './support/addresses.ts';
 import { indexesFor, numberedCounters, seedStores } from './support/app-store.ts';
@@ -139,6 +140,30 @@ const SCREENS: readonly Screen[] = [
       await openSettings(page);
       await page.getByTestId('settings-delete-all').tap();
       return page.getByTestId('delete-dialog');
+    }),
+  },
+  {
+    name: 'restore dialog',
+    open: atHome(async (page) => {
+      await openSettings(page);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('settings-restore').tap(),
+      ]);
+      const backup = backupDocument(
+        {
+          counters: COUNTERS,
+          settings: {},
+          indexes: { CURRENT_INDEX: '1', SELECTED_INDEX: '1', SELECTED_SCROLL_INDEX: '0' },
+        },
+        new Date('2027-01-04T10:00:00.000Z'),
+      );
+      await chooser.setFiles({
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(backupText(backup)),
+      });
+      return page.getByTestId('restore-dialog');
     }),
   },
   {
