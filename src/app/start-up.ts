@@ -1,6 +1,7 @@
 import { adsSdkProvider } from '../platform/ads/ads.ts';
 import { startAdsSdk } from '../platform/ads/start-ads-sdk.ts';
 import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
+import { debugLog } from '../platform/debug-log.ts';
 import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { Container } from '../container/container.ts';
@@ -45,9 +46,10 @@ export async function startUp(options: StartUpOptions): Promise<Container> {
         ...options.overrides,
         overrideWithValue(storeEngineProvider, engine),
         // The history reads nothing until it is first used, so it adds nothing to start-up.
+        // Its repairs (a torn tail cut, a damaged file made again) go to the debug log.
         overrideWithValue(
           historyLogProvider,
-          new HistoryLog(options.fileSystem, options.storeOptions),
+          new HistoryLog(options.fileSystem, { log: debugLog, ...options.storeOptions }),
         ),
       ],
       // Called as a plain function: a browser refuses queueMicrotask called on another object.
