@@ -1,0 +1,125 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { NodeFileSystem } from '@tally-counter/store/node';
+import type { CounterChange } from '../src/services/history/counter-change.ts';
+import { HistoryLog } from '../src/services/history/history-log.ts';
+import { APP, openApp } from './support/app-store.ts';
+import { homeNumber, tapTimes } from './support/home-gestures.ts';
+import { phonePerTest } from './support/phone-per-test.ts';
+
+// Each test on a fresh on-disk profile: OPFS, and so the history's files, live there.
+const phone = phonePerTest();
+
+/** What the history's files in OPFS hold once the app has gone. */
+interface HistoryOnDisk {
+  /** Each counter's changes, oldest first, as lines. */
+  readonly changes: Record<number, string[]>;
+  /** The size of every history file, by name. */
+  readonly sizes: Record<string, number>;
+}
+
+const line = ({ counterId, before, after, cause }: CounterChange) =>
+  `${cause} ${counterId} ${before}→${after}`;
+
+/** `n` taps of counter `id` from `from`, as lines. */
+const tapLines = (id: number, from: number, n: number, cause = 'tap') =>
+  Array.from({ length: n }, (_, i) => `${cause} ${id} ${from + i}→${from + i + 1}`);
+
+/**
+ * A blank window of the app's origin, opened by the app: it shares its OPFS and stays when
+ * the app's page closes, and no app code runs in it, so nothing else touches the files.
+ */
+async function closeToBlank(app: Page): Promise<Page> {
+  const [blank] = await Promise.all([
+    phone.context.waitForEvent('page'),
+    app.evaluate(() => void window.open('about:blank', '_blank')),
+  ]);
+  await app.close();
+  return blank;
+}
+
+/**
+ * The history's files as the app left them in OPFS, read by the history log itself in Node
+ * from a copy, as opening them in the app would read them.
+ */
+async function historyOnDisk(blank: Page): Promise<HistoryOnDisk> {
+  const files = await blank.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const all: { name: string; bytes: number[] }[] = [];
+    for await (const [name, entry] of root as unknown as AsyncIterable<
+      [string, FileSystemHandle]
+    >) {
+      if (!name.startsWith('history') || entry.kind !== 'file') continue;
+      const file = await (entry as FileSystemFileHandle).getFile();
+      all.push({ name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+    }
+    return all;
+  });
+  const directory = mkdtempSync(join(tmpdir(), 'tally-history-read-'));
+  try {
+    for (const { name, bytes } of files)
+      writeFileSync(join(directory, name), Uint8Array.from(bytes));
+    const log = new HistoryLog(new NodeFileSystem(directory), { log: () => {} });
+    const changes: Record<number, string[]> = {};
+    for (const id of await log.counterIds()) changes[id] = (await log.readAll(id)).map(line);
+    await log.close();
+    const sizes = Object.fromEntries(files.map(({ name, bytes }) => [name, bytes.length]));
+    return { changes, sizes };
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+/** Appends `bytes` to an OPFS file, as a write the app died in would leave them. */
+async function appendInOpfs(blank: Page, name: string, bytes: number[]): Promise<void> {
+  await blank.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(name);
+      const size = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: size, data: Uint8Array.from(bytes) });
+      await writable.close();
+    },
+    { name, bytes },
+  );
+}
+
+async function tapAndSee(page: Page, times: number, value: number): Promise<void> {
+  await tapTimes(page, homeNumber(page), times);
+  await expect(homeNumber(page)).toHaveAttribute('data-value', String(value));
+}
+
+test('taps on the home screen are in the history on OPFS, across a reload', async () => {
+  const page = await openApp(phone);
+  await tapAndSee(page, 3, 3);
+  await page.reload();
+  await expect(homeNumber(page)).toHaveAttribute('data-value', '3');
+  await tapAndSee(page, 2, 5);
+  const { changes, sizes } = await historyOnDisk(await closeToBlank(page));
+  expect(changes).toEqual({ 0: tapLines(0, 0, 5) });
+  expect(sizes['history-0-0.log']).toBe(5 * 20);
+});
+
+test('a torn tail in OPFS is cut at opening, and the sound records stay', async () => {
+  const page = await openApp(phone);
+  await tapAndSee(page, 4, 4);
+  const blank = await closeToBlank(page);
+  // The first 7 bytes of a record: the write of a fifth record cut short.
+  await appendInOpfs(blank, 'history-0-0.log', [0x10, 0x20, 0x30, 0x40, 0x50, 0x60, 0x70]);
+  expect((await historyOnDisk(blank)).sizes['history-0-0.log']).toBe(4 * 20 + 7);
+
+  const again = await phone.context.newPage();
+  const logged: string[] = [];
+  again.on('console', (message) => logged.push(message.text()));
+  await again.goto(APP);
+  await expect(homeNumber(again)).toHaveAttribute('data-value', '4');
+  await tapAndSee(again, 2, 6);
+  await blank.close();
+  const { changes, sizes } = await historyOnDisk(await closeToBlank(again));
+  expect(changes).toEqual({ 0: tapLines(0, 0, 6) });
+  expect(sizes['history-0-0.log']).toBe(6 * 20);
+  expect(logged).toContain('[HISTORY] history-0-0.log: torn tail cut, 4 records kept of 87 bytes');
+});
