@@ -139,6 +139,29 @@ test('Export as CSV downloads the counters table, marked as UTF-8', async () => 
   await expect(message(page)).toHaveText('CSV downloaded successfully!');
 });
 
+test('Export history as CSV downloads every change counted, newest first', async () => {
+  const page = await appWith(withoutPickerOrShare);
+  await leaveSettings(page);
+  const number = page.getByTestId('home-number');
+  await number.tap();
+  await expect(number).toHaveAttribute('data-value', '11');
+  await number.tap();
+  await expect(number).toHaveAttribute('data-value', '12');
+  await openSettings(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    row(page, 'export-history').tap(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^tally-counter-history-\d{4}-\d{2}-\d{2}\.csv$/);
+  const lines = readFileSync(await download.path(), 'utf8').split('\r\n');
+  expect(lines[0]).toBe('\uFEFFTime,Counter,Before,After,Cause');
+  expect(lines.slice(1, 3).map((line) => line.replace(/^[^,]+,/, ''))).toEqual([
+    '1,11,12,tap',
+    '1,10,11,tap',
+  ]);
+  expect(lines[1]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z,/);
+});
+
 const titles = (page: Page) => page.getByTestId('counter-card').getByTestId('counter-card-title');
 
 /** The counter list's titles, seen from the home screen the app starts on. */

@@ -114,6 +114,7 @@ test('a first start shows every row with the stored settings', async () => {
     'Restore from backup',
     'Undo last restore',
     'Export as CSV',
+    'Export history as CSV',
   ]);
   await expect(subtitle(page, 'theme-mode')).toHaveText('System default theme');
   await expect(subtitle(page, 'accent-color')).toHaveText('Amber');
@@ -286,7 +287,7 @@ test('the heading shrinks from 32 to 20 and moves right by 52 as the list scroll
 
 test('on a screen tall enough for every row the heading still collapses fully', async () => {
   const { page } = await openApp();
-  await page.setViewportSize({ width: 393, height: 1600 });
+  await page.setViewportSize({ width: 393, height: 1800 });
   await openSettings(page);
   const list = page.getByTestId('settings-view');
   // The rows alone would leave nothing to scroll here: the list under the bar still gives 84.

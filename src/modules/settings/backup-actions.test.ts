@@ -11,7 +11,8 @@ import { fileShareProvider } from '../../platform/file-share/file-share.ts';
 import { readBackup } from '../../services/backup/read-backup.ts';
 import { type Seed, seededTestApp, storedCounter } from '../../test-support/counter-test-app.ts';
 import type { TestApp } from '../../test-support/test-app.ts';
-import { backUpCounters, exportCountersCsv } from './backup-actions.ts';
+import type { CounterChange } from '../../services/history/counter-change.ts';
+import { backUpCounters, exportCountersCsv, exportHistoryCsv } from './backup-actions.ts';
 
 const theme = AppTheme.themesOf(
   { theme: AppTheme.fallbackTheme() },
@@ -30,6 +31,25 @@ const SEED: Seed = {
   settings: { volume: 'true', click_sound: 'false' },
 };
 
+/** Two taps on one counter and a reset of the other, in the history. */
+const CHANGES: readonly CounterChange[] = [
+  {
+    time: Date.UTC(2027, 0, 4, 9, 0, 0, 1),
+    counterId: 4,
+    before: 1_234_565,
+    after: 1_234_566,
+    cause: 'tap',
+  },
+  {
+    time: Date.UTC(2027, 0, 4, 9, 0, 1, 2),
+    counterId: 4,
+    before: 1_234_566,
+    after: 1_234_567,
+    cause: 'tap',
+  },
+  { time: Date.UTC(2027, 0, 4, 9, 30, 0, 0), counterId: 0, before: 8, after: -3, cause: 'edit' },
+];
+
 let open: TestApp | undefined;
 
 afterEach(async () => {
@@ -45,6 +65,7 @@ async function start(outcome: FileShareOutcome = 'saved') {
     overrideWithValue(clockProvider, new FakeClock(MADE_AT)),
   ]);
   open = app;
+  for (const change of CHANGES) await app.history.record(change);
   const ui: UiContext = { theme, container: app.container };
   const barBefore = appSnackBars.current?.key;
   const message = () =>
@@ -78,6 +99,10 @@ describe('backUpCounters', () => {
       SELECTED_INDEX: '0',
       SELECTED_SCROLL_INDEX: '1',
     });
+    expect(backup.history.map((columns) => [columns.counterId, columns.causes.length])).toEqual([
+      [0, 1],
+      [4, 2],
+    ]);
     expect(message()).toBe('Backup saved successfully!');
   });
 
@@ -119,6 +144,23 @@ describe('exportCountersCsv', () => {
     const rows = file?.text.split('\r\n').slice(1, 3);
     expect(rows?.[0]?.startsWith("'=1+2 café 🧮,1234567,1,")).toBe(true);
     expect(rows?.[1]?.startsWith('Laps,-3,1,')).toBe(true);
+    expect(message()).toBe('CSV saved successfully!');
+  });
+});
+
+describe('exportHistoryCsv', () => {
+  it('hands out every change of every counter, newest first, with UTC times', async () => {
+    const { ui, files, message } = await start();
+    await exportHistoryCsv(ui);
+    const [file] = files.files;
+    expect([file?.name, file?.type]).toEqual(['tally-counter-history-2027-01-04.csv', 'text/csv']);
+    expect(file?.text.split('\r\n')).toEqual([
+      '\uFEFFTime,Counter,Before,After,Cause',
+      '2027-01-04T09:30:00.000Z,0,8,-3,edit',
+      '2027-01-04T09:00:01.002Z,4,1234566,1234567,tap',
+      '2027-01-04T09:00:00.001Z,4,1234565,1234566,tap',
+      '',
+    ]);
     expect(message()).toBe('CSV saved successfully!');
   });
 });

@@ -4,7 +4,7 @@ import { fileShareProvider } from '../../platform/file-share/file-share.ts';
 import type { SharedFile } from '../../platform/file-share/file-share.ts';
 import { reasonOf } from '../../platform/file-share/file-share-error.ts';
 import { Utils } from '../../utils/utils.ts';
-import { backupFile, countersCsvFile } from './backup-files.ts';
+import { backupFile, countersCsvFile, historyCsvFile } from './backup-files.ts';
 import {
   FAILURE_MESSAGE_MS,
   backupFailedMessage,
@@ -57,4 +57,9 @@ export function backUpCounters(ui: UiContext): Promise<void> {
 /** Makes the counters' spreadsheet file and hands it out; says how it went. */
 export function exportCountersCsv(ui: UiContext): Promise<void> {
   return handOut(ui, 'CSV', countersCsvFile, exportFailedMessage);
+}
+
+/** Makes the history's spreadsheet file and hands it out; says how it went. */
+export function exportHistoryCsv(ui: UiContext): Promise<void> {
+  return handOut(ui, 'CSV', historyCsvFile, exportFailedMessage);
 }

@@ -8,7 +8,9 @@ import {
   backupText,
 } from '../../services/backup/backup-document.ts';
 import { backupContents } from '../../services/backup/backup-contents.ts';
-import { countersCsv } from '../../services/backup/csv/counters-csv.ts';
+import { type ChangeRow, countersCsv, historyCsv } from '../../services/backup/csv/counters-csv.ts';
+import { backupHistory } from '../../services/backup/import-history.ts';
+import { historyLogProvider } from '../../services/history/history-log.ts';
 import { csvFile } from '../../services/backup/csv/csv-file.ts';
 import {
   appDbProvider,
@@ -29,6 +31,9 @@ export const backupFileName = (madeAt: Date): string =>
   `tally-counter-backup-${fileDay(madeAt)}.json`;
 
 export const csvFileName = (madeAt: Date): string => `tally-counter-${fileDay(madeAt)}.csv`;
+
+export const historyCsvFileName = (madeAt: Date): string =>
+  `tally-counter-history-${fileDay(madeAt)}.csv`;
 
 /**
  * What the open stores hold, as a backup takes it: every counter and setting,
@@ -55,14 +60,15 @@ export async function openStoresContents(container: Container): Promise<BackupCo
 const madeNow = (container: Container): Date =>
   new Date(Math.floor(container.read(clockProvider).now()));
 
-/** The backup file of everything on this device, made now. */
+/** The backup file of everything on this device, the history included, made now. */
 export async function backupFile(container: Container): Promise<SharedFile> {
   const madeAt = madeNow(container);
   const contents = await openStoresContents(container);
+  const history = await backupHistory(container.read(historyLogProvider));
   return {
     name: backupFileName(madeAt),
     type: 'application/json',
-    text: backupText(backupDocument(contents, madeAt)),
+    text: backupText(backupDocument({ ...contents, history }, madeAt)),
   };
 }
 
@@ -71,4 +77,18 @@ export async function countersCsvFile(container: Container): Promise<SharedFile>
   const madeAt = madeNow(container);
   const { counters } = await openStoresContents(container);
   return { name: csvFileName(madeAt), type: 'text/csv', text: csvFile(countersCsv(counters)) };
+}
+
+/** Every change of every counter as a spreadsheet file, newest first, made now. */
+export async function historyCsvFile(container: Container): Promise<SharedFile> {
+  const madeAt = madeNow(container);
+  const changes: ChangeRow[] = [];
+  for await (const chunk of container.read(historyLogProvider).everyChange()) {
+    for (const change of chunk.changes) changes.push(change);
+  }
+  return {
+    name: historyCsvFileName(madeAt),
+    type: 'text/csv',
+    text: csvFile(historyCsv(changes)),
+  };
 }

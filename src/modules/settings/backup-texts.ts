@@ -7,6 +7,8 @@ export const RESTORE_TITLE = 'Restore from backup';
 export const RESTORE_SUBTITLE = 'Replace The Data With A Backup File';
 export const EXPORT_CSV_TITLE = 'Export as CSV';
 export const EXPORT_CSV_SUBTITLE = 'Open Your Counters In A Spreadsheet';
+export const EXPORT_HISTORY_TITLE = 'Export history as CSV';
+export const EXPORT_HISTORY_SUBTITLE = 'Every Change Of Every Counter';
 
 /** Failure messages stay long enough to be read to the end. */
 export const FAILURE_MESSAGE_MS = 6000;

@@ -25,12 +25,14 @@ import { privacyPolicyUrl, storeListingUrl } from '../../configs/web-addresses.t
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { useWatch } from '../../container/container-react.tsx';
 import { counterProvider } from '../../providers/counter-state.ts';
-import { backUpCounters, exportCountersCsv } from './backup-actions.ts';
+import { backUpCounters, exportCountersCsv, exportHistoryCsv } from './backup-actions.ts';
 import {
   BACK_UP_SUBTITLE,
   BACK_UP_TITLE,
   EXPORT_CSV_SUBTITLE,
   EXPORT_CSV_TITLE,
+  EXPORT_HISTORY_SUBTITLE,
+  EXPORT_HISTORY_TITLE,
   RESTORE_SUBTITLE,
   RESTORE_TITLE,
   UNDO_RESTORE_SUBTITLE,
@@ -253,8 +255,18 @@ const SettingsList = memo(function SettingsList() {
         Icon={FileCsvIcon}
         circleIndex={5}
         trailing={<EndIcon />}
-        divider={false}
+        divider
         onTap={() => void exportCountersCsv(latestUi())}
+      />
+      <SettingsRow
+        testId="settings-export-history"
+        title={EXPORT_HISTORY_TITLE}
+        subtitle={EXPORT_HISTORY_SUBTITLE}
+        Icon={FileCsvIcon}
+        circleIndex={6}
+        trailing={<EndIcon />}
+        divider={false}
+        onTap={() => void exportHistoryCsv(latestUi())}
       />
     </main>
   );
