@@ -85,7 +85,11 @@ async function startApp(theme: Theme = 'light'): Promise<Page> {
 }
 
 const view = (page: Page) => page.getByTestId('history-view');
-const dailyBars = (page: Page) => page.getByTestId('history-daily-chart').locator('g[data-count]');
+/** The counts a chart draws, oldest first. */
+const barCounts = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).locator('svg').getAttribute('data-counts'))!
+    .split(',')
+    .map(Number);
 
 async function openFromHome(page: Page): Promise<void> {
   await page.getByTestId('home-history').tap();
@@ -120,36 +124,42 @@ test.describe('the history screen', () => {
       await expect(page.getByTestId('history-best-day')).toContainText('150');
 
       // The last 30 days, oldest first: today is the last bar.
-      await expect(dailyBars(page)).toHaveCount(30);
-      const counts = await dailyBars(page).evaluateAll((bars) =>
-        bars.map((bar) => Number(bar.getAttribute('data-count'))),
-      );
       const expected = new Array<number>(30).fill(0);
       expected[19] = 150;
       expected[26] = 7;
       expected[28] = 4;
       expected[29] = 5;
-      expect(counts).toEqual(expected);
-      // A bar's height follows its count: the 150 is the tallest, the 5 a thirtieth of it.
-      const heights = await dailyBars(page).evaluateAll((bars) =>
-        bars.map((bar) => bar.getBoundingClientRect().height),
-      );
-      expect(heights[29]! / heights[19]!).toBeCloseTo(5 / 150, 1);
+      expect(await barCounts(page, 'history-daily-chart')).toEqual(expected);
+      // Four days with rises, one with a fall; the tallest bar fills the chart's height.
+      const drawn = await page.evaluate(() => {
+        const chart = document.querySelector('[data-testid="history-daily-chart"]')!;
+        const up = chart.querySelector<SVGPathElement>('.history-chart__up')!;
+        const down = chart.querySelector<SVGPathElement>('.history-chart__down')!;
+        const count = (path: SVGPathElement) =>
+          (path.getAttribute('d') ?? '').split('M').length - 1;
+        return { ups: count(up), downs: count(down), top: up.getBBox().y };
+      });
+      expect(drawn).toEqual({ ups: 4, downs: 1, top: 0 });
 
-      const weekly = page.getByTestId('history-weekly-chart').locator('g[data-count]');
-      await expect(weekly).toHaveCount(52);
-      const weekSum = await weekly.evaluateAll((bars) =>
-        bars.reduce((sum, bar) => sum + Number(bar.getAttribute('data-count')), 0),
-      );
-      expect(weekSum).toBe(166);
+      const weekly = await barCounts(page, 'history-weekly-chart');
+      expect(weekly).toHaveLength(52);
+      expect(weekly.reduce((sum, count) => sum + count, 0)).toBe(166);
 
       // 150 taps at 8 o'clock on the weekday of ten days ago.
-      const weekday = new Date(localTime(10)).getDay();
+      const hours = page.getByRole('table', { name: 'Counted per hour of each weekday' });
+      const weekdayName = new Date(localTime(10)).toLocaleDateString('en-US', { weekday: 'short' });
+      const column = await hours
+        .getByRole('columnheader')
+        .evaluateAll(
+          (heads, name) => heads.findIndex((head) => head.textContent === name),
+          weekdayName,
+        );
       await expect(
-        page.locator(
-          `[data-testid="history-hour-grid"] rect[data-day="${weekday}"][data-hour="8"]`,
-        ),
-      ).toHaveAttribute('data-count', '150');
+        hours
+          .getByRole('row', { name: /^8:00/ })
+          .getByRole('cell')
+          .nth(column - 1),
+      ).toHaveText('150');
 
       // The numbers are there for a screen reader, the drawing is not.
       const daily = page.getByRole('table', { name: 'Last 30 days' });

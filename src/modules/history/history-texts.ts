@@ -30,10 +30,12 @@ const MONTHS = [
 
 const two = (value: number) => String(value).padStart(2, '0');
 
+// One formatter for every number: making one per call costs more than the whole chart.
+const COUNT_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
+
 /** A whole count with thousands grouped, a fraction to one place: 12,345 and 2.5. */
 export function countText(value: number): string {
-  const rounded = Math.round(value * 10) / 10;
-  return rounded.toLocaleString('en-US', { maximumFractionDigits: 1 });
+  return COUNT_FORMAT.format(Math.round(value * 10) / 10);
 }
 
 /** Day-month-year of a local date without leading zeros, as the list's date text: 5-3-2023. */

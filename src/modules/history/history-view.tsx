@@ -27,8 +27,15 @@ interface Loaded {
   readonly total: number;
 }
 
+function load(source: HistorySource, counterId: number, now: number): Promise<Loaded> {
+  const reading = read(source, counterId, now);
+  // The page handles the answer once it has drawn; a failure before then is not unhandled.
+  reading.catch(() => {});
+  return reading;
+}
+
 /** Reads the counter's slots and change count, and works out the figures at `now`. */
-async function load(source: HistorySource, counterId: number, now: number): Promise<Loaded> {
+async function read(source: HistorySource, counterId: number, now: number): Promise<Loaded> {
   const [slots, total] = await Promise.all([source.slots(counterId), source.count(counterId)]);
   const firstDay = firstDayOfWeek(
     typeof navigator === 'undefined' ? undefined : navigator.language,
@@ -46,24 +53,27 @@ export function HistoryView() {
   const source: HistorySource = useRead(historyLogProvider);
   const clock = useRead(clockProvider);
   const [counter] = useState(() => counterState.counter);
+  // The reading starts with the page's first render, not after its first frame.
+  const [reading, setReading] = useState(() => load(source, counter.id, clock.now()));
   const [version, setVersion] = useState(0);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let current = true;
-    load(source, counter.id, clock.now()).then(
+    reading.then(
       (answer) => current && setLoaded(answer),
       () => current && setFailed(true),
     );
     return () => {
       current = false;
     };
-  }, [source, counter.id, clock, version]);
+  }, [reading]);
 
   const undoLast = lastChangeUndo(counterState);
   const undo = async () => {
     await undoLast!(counter.id);
+    setReading(load(source, counter.id, clock.now()));
     setVersion((n) => n + 1);
   };
 

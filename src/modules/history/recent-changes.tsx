@@ -7,6 +7,8 @@ import { CAUSE_TEXTS, changeTimeText, countText } from './history-texts.ts';
 
 /** Every row is one line of a fixed height, so rows are placed without measuring. */
 export const CHANGE_ROW_PX = 48;
+/** The height of the box the rows scroll in (history-view.css): seven rows. */
+export const CHANGES_BOX_PX = 7 * CHANGE_ROW_PX;
 /** Changes asked for at a time, newest first. */
 export const CHANGES_PAGE = 100;
 const OVERSCAN = 4;
@@ -77,7 +79,8 @@ export function RecentChanges(props: { source: HistorySource; counterId: number;
   const [pages] = useState(() => new ChangePages(source, counterId, redraw));
   const scroller = useRef<HTMLDivElement>(null);
   const geometry = { count: total, itemSize: CHANGE_ROW_PX, paddingStart: 0, paddingEnd: 0 };
-  const [listWindow] = useState(() => new ListWindow(geometry, 0, OVERSCAN));
+  // The box's height is the stylesheet's, so the first rows are known without a layout.
+  const [listWindow] = useState(() => new ListWindow(geometry, CHANGES_BOX_PX, OVERSCAN));
   listWindow.setGeometry(geometry);
 
   useLayoutEffect(() => {
@@ -85,7 +88,7 @@ export function RecentChanges(props: { source: HistorySource; counterId: number;
     const update = () => {
       if (listWindow.setView(element.scrollTop, element.clientHeight)) redraw();
     };
-    update();
+    // The observer reports the box's first size after layout, without forcing one now.
     const resize = new ResizeObserver(update);
     resize.observe(element);
     element.addEventListener('scroll', update, { passive: true });
