@@ -41,6 +41,9 @@ export const UNDO_RESTORE_HEADING = 'UNDO RESTORE ?';
 export const undoRestoreQuestion = (summary: string): string =>
   `Before the last restore this device held ${summary}. Bring that back in place of the data on it now?`;
 
+/** Shown while the data is being replaced, until the app starts again. */
+export const RESTORING = 'Restoring backup…';
+
 export const NOTHING_TO_UNDO = 'No restore to undo on this device';
 
 /** A file that cannot be restored, or could not be read: nothing has changed. */

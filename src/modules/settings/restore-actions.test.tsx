@@ -181,12 +181,13 @@ describe('restoreFromBackup', () => {
   });
 
   it('REPLACE puts the backup in place of the data, loads the page again, and can be undone', async () => {
-    const { app, ui, picker, dialog, reloads } = await start();
+    const { app, ui, picker, dialog, message, reloads } = await start();
     picker.choose('backup.json', GOOD_BACKUP);
     const done = restoreFromBackup(ui);
     (await dialog())?.close(true);
     await done;
     expect(reloads()).toBe(1);
+    expect(message()).toBe('Restoring backup…');
     const restored = await storedAfterRestart(app);
     expect(
       restored.counters.map((counter) => [counter.id, counter.title, counter.tapCount]),

@@ -20,6 +20,7 @@ import {
   NOTHING_TO_UNDO,
   RESTORE_ACCEPT,
   RESTORE_HEADING,
+  RESTORING,
   UNDO_RESTORE_HEADING,
   notRestoredMessage,
   restoreFailedMessage,
@@ -68,6 +69,8 @@ async function confirmAndApply(
   const ui = contextOf(source);
   const yes = await confirmDialog(source, () => RestoreDialog.showDialogs(ui, heading, message));
   if (!yes) return;
+  // A year of history takes a while to put in place; the message stays until the reload.
+  Utils.snakbar(contextOf(source), RESTORING, { duration: Infinity });
   try {
     await prepared.apply();
   } catch (error) {
