@@ -103,6 +103,41 @@ test.describe('backing up through the settings row', () => {
     expect(readBackup(saved?.text ?? '').counters).toHaveLength(3);
   });
 
+  test('where the browser shares files and has no picker, offers the backup to the share sheet', async () => {
+    const page = await appWith(async (page) => {
+      await page.addInitScript(() => {
+        delete (window as unknown as Record<string, unknown>)['showSaveFilePicker'];
+        const shared: unknown[] = [];
+        Object.assign(window, { sharedFiles: shared });
+        Object.assign(Navigator.prototype, {
+          canShare: (data: { files?: File[] }) => (data.files ?? []).length > 0,
+          share: async (data: { files: File[]; title: string }) => {
+            const [file] = data.files;
+            shared.push({
+              title: data.title,
+              name: file?.name,
+              type: file?.type,
+              text: await file?.text(),
+            });
+          },
+        });
+      });
+    });
+    await row(page, 'back-up').tap();
+    await expect(message(page)).toHaveText('Backup shared successfully!');
+    const [shared] = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            sharedFiles: { title: string; name: string; type: string; text: string }[];
+          }
+        ).sharedFiles,
+    );
+    expect(shared?.name).toMatch(/^tally-counter-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect([shared?.title, shared?.type]).toEqual([shared?.name, 'application/json']);
+    expect(readBackup(shared?.text ?? '').counters).toHaveLength(3);
+  });
+
   test('a picker closed without a choice saves nothing and says nothing', async () => {
     const page = await appWith(async (page) => {
       await page.addInitScript(() => {
