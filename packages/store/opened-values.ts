@@ -19,17 +19,17 @@ export interface OpenedFrames {
  * (ValueReader.checkValue fails exactly where decoding would, with the same
  * error), so a value that cannot be decoded still fails the opening; `keep`
  * then lets each value be built from the file's bytes the first time it is
- * read, and kept.
- * Building the texts and records of a large store is most of what opening it
+ * read, and kept. Building the texts and records of a large store is most of what opening it
  * would cost, and a start-up reads few of them at first. The bytes are let go
  * once no value is left to build.
  */
 export class OpenedValues {
   private values: unknown[] = [];
+  private bytes: Uint8Array | null = null;
   private reader: ValueReader | null = null;
-  /** Where each frame's value starts and ends in `bytes`. */
-  private starts = new Float64Array(0);
-  private ends = new Float64Array(0);
+  /** Where each frame starts in `bytes` (a compaction moves frames in the file, not there). */
+  private offsets: Float64Array = new Float64Array(0);
+  private lengths: Uint32Array = new Uint32Array(0);
   private unbuilt = 0;
 
   constructor(private readonly registry: EncoderRegistry) {}
@@ -41,27 +41,28 @@ export class OpenedValues {
    * reads them.
    */
   keep(bytes: Uint8Array, frames: OpenedFrames, latest: Uint8Array | null): void {
-    const { offsets, lengths, count } = frames;
-    const starts = new Float64Array(count);
-    const ends = new Float64Array(count);
+    const { count } = frames;
     // Sized once: the values are all this keeps per frame.
-    const values = new Array<unknown>(count).fill(undefined);
+    const values = new Array<unknown>(count);
     let unbuilt = 0;
-    for (let id = 0; id < count; id++) {
-      if (latest !== null && latest[id] !== 1) continue;
-      const at = offsets[id] as number;
-      // The key after the length field is known valid: the opening read it.
-      starts[id] = at + 4 + keyLength(bytes, at + 4);
-      ends[id] = at + (lengths[id] as number) - 4;
-      values[id] = UNBUILT;
-      unbuilt++;
+    if (latest === null) {
+      values.fill(UNBUILT);
+      unbuilt = count;
+    } else {
+      for (let id = 0; id < count; id++) {
+        const live = latest[id] === 1;
+        values[id] = live ? UNBUILT : undefined;
+        if (live) unbuilt++;
+      }
     }
     this.values = values;
-    this.starts = starts;
-    this.ends = ends;
     this.unbuilt = unbuilt;
-    // The reader holds the file's bytes while a value is left to build.
-    if (unbuilt > 0) this.reader = new ValueReader(this.registry, bytes);
+    if (unbuilt === 0) return;
+    this.offsets = frames.offsets.slice(0, count);
+    this.lengths = frames.lengths;
+    // The file's bytes are held while a value is left to build.
+    this.bytes = bytes;
+    this.reader = new ValueReader(this.registry, bytes);
   }
 
   /**
@@ -87,7 +88,10 @@ export class OpenedValues {
     const value = this.values[id];
     if (value !== UNBUILT) return value;
     const reader = this.reader as ValueReader;
-    reader.reset(this.starts[id] as number, this.ends[id] as number);
+    const bytes = this.bytes as Uint8Array;
+    const at = this.offsets[id] as number;
+    // The key after the length field is known valid: the opening read it.
+    reader.reset(at + 4 + keyLength(bytes, at + 4), at + (this.lengths[id] as number) - 4);
     const built = reader.readValue();
     this.values[id] = built;
     this.built();
@@ -103,8 +107,9 @@ export class OpenedValues {
 
   private built(): void {
     if (--this.unbuilt > 0) return;
+    this.bytes = null;
     this.reader = null;
-    this.starts = new Float64Array(0);
-    this.ends = new Float64Array(0);
+    this.offsets = new Float64Array(0);
+    this.lengths = new Uint32Array(0);
   }
 }
