@@ -726,7 +726,7 @@ async function tapFigure(
 
 /** The mechanisms whose plain forms this run builds, by the group of figures they serve. */
 const PLAIN_BY_GROUP: Readonly<Record<string, readonly MechanismName[]>> = {
-  start: ['read-ahead', 'first-frame-fonts', 'eager-compilation'],
+  start: ['read-ahead', 'eager-compilation'],
   tap: [],
   list: ['card-pool'],
 };

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { launchPhone, removeProfile, type PhoneBrowser } from './support/chromium.ts';
 import { APP, HARNESS_ORIGIN } from './support/addresses.ts';
 import type { AppShellHarness } from './harness/app-shell-harness.tsx';
-import { FIRST_FRAME_FACES } from '../src/app/first-frame-fonts.ts';
 import { untilServiceWorkerServes } from './support/service-worker.ts';
 
 const HARNESS = `${HARNESS_ORIGIN}/app-shell-harness.html`;
@@ -128,23 +127,6 @@ async function firstVisit(page: Page): Promise<void> {
   await expect(home(page)).toBeVisible();
   await untilServiceWorkerServes(page);
 }
-
-test('the faces the home screen draws with are the ones asked for at the start', async () => {
-  const { page } = await openTab();
-  await page.goto(APP);
-  await expect(home(page)).toBeVisible();
-  await expect(page.locator('[data-testid="home-number"] [data-cross-fade="current"]')).toHaveText(
-    '0',
-  );
-  const loaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.status === 'loaded')
-      .map((face) => `${face.weight} ${face.family.replace(/^"|"$/g, '')}`);
-  });
-  const asked = FIRST_FRAME_FACES.map((face) => `${face.weight} ${face.family}`);
-  expect([...new Set(loaded)].sort()).toEqual([...asked].sort());
-});
 
 test('the page starts the stores worker from its head, and start-up takes that one over', async () => {
   const { page } = await openTab();

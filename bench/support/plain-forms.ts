@@ -20,11 +20,6 @@ export const MECHANISMS = [
     module: { app: 'src/app/early-store-worker.ts', plain: 'early-store-worker.ts' },
   },
   {
-    name: 'first-frame-fonts',
-    does: "the home screen's faces asked for at the start",
-    module: { app: 'src/app/first-frame-fonts.ts', plain: 'first-frame-fonts.ts' },
-  },
-  {
     name: 'eager-compilation',
     does: 'the entry chunk marked for compilation while it streams in',
   },

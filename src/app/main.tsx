@@ -10,7 +10,6 @@ import '@fontsource/roboto/latin-600.css';
 import './global.css';
 
 import { storeWorker } from './early-store-worker.ts';
-import { loadFirstFrameFonts } from './first-frame-fonts.ts';
 import { runsNatively } from './native-platform.ts';
 import { setUpOfflineCopy, thisPage } from './offline-copy.ts';
 import { keepStoredData } from './persistent-storage.ts';
@@ -21,7 +20,6 @@ import { launchApp } from './launch-app.tsx';
 import { newBuildProvider, takeNewBuild } from './new-build.ts';
 import { reloadingPage } from './reloading-page.ts';
 
-loadFirstFrameFonts();
 const element = document.getElementById('root');
 if (element === null) throw new Error('The page has no #root element.');
 // Start-up opens the stores through this worker.
