@@ -213,6 +213,20 @@ test.describe('the history screen', () => {
     expect(Math.abs(rowBottom! - listBottom!)).toBeLessThan(2);
   });
 
+  test('"Undo last change" takes the newest change back, recorded as an undo', async () => {
+    const page = await startApp();
+    await openFromHome(page);
+    const rows = page.getByTestId('history-changes').locator('li.history-change');
+    await page.getByTestId('history-undo').tap();
+    await expect(rows.first()).toContainText('5 \u2192 4');
+    await expect(rows.first()).toContainText('Undo');
+    await expect(rows.nth(1)).toContainText('4 \u2192 5');
+    // An undo is no count step: today's figures stay.
+    await expect(page.getByTestId('history-today')).toContainText('+5 \u22120');
+    await view(page).getByTestId('base-back-button').tap();
+    await expect(page.getByTestId('home-number')).toContainText('4');
+  });
+
   test('back from the history screen returns home, the count as it was', async () => {
     const page = await startApp();
     await openFromHome(page);

@@ -14,14 +14,6 @@ import { firstDayOfWeek } from './local-calendar.ts';
 import { RecentChanges } from './recent-changes.tsx';
 import './history-view.css';
 
-/** The counter state's undo of a counter's newest change, where the counter state has one. */
-function lastChangeUndo(counterState: object): ((counterId: number) => Promise<unknown>) | null {
-  const undo = (counterState as { undoLastChange?: unknown }).undoLastChange;
-  return typeof undo === 'function'
-    ? (counterId) => (undo as (id: number) => Promise<unknown>).call(counterState, counterId)
-    : null;
-}
-
 interface Loaded {
   readonly figures: HistoryFigures;
   readonly total: number;
@@ -70,11 +62,17 @@ export function HistoryView() {
     };
   }, [reading]);
 
-  const undoLast = lastChangeUndo(counterState);
+  // One undo at a time: a second tap while one runs would take the first one back.
+  const [undoing, setUndoing] = useState(false);
   const undo = async () => {
-    await undoLast!(counter.id);
-    setReading(load(source, counter.id, clock.now()));
-    setVersion((n) => n + 1);
+    setUndoing(true);
+    try {
+      await counterState.undoLastChange(counter.id);
+    } finally {
+      setReading(load(source, counter.id, clock.now()));
+      setVersion((n) => n + 1);
+      setUndoing(false);
+    }
   };
 
   return (
@@ -115,17 +113,15 @@ export function HistoryView() {
             <section className="history-chart">
               <div className="history-view__changes-head">
                 <h2 className="history-chart__title">Recent changes</h2>
-                {undoLast !== null && (
-                  <button
-                    type="button"
-                    className="history-view__undo"
-                    data-testid="history-undo"
-                    disabled={loaded.total === 0}
-                    onClick={() => void undo()}
-                  >
-                    Undo last change
-                  </button>
-                )}
+                <button
+                  type="button"
+                  className="history-view__undo"
+                  data-testid="history-undo"
+                  disabled={loaded.total === 0 || undoing}
+                  onClick={() => void undo()}
+                >
+                  Undo last change
+                </button>
               </div>
               <RecentChanges
                 key={version}
