@@ -1,3 +1,4 @@
+// Speed: a card slot writes its place's texts by hand, so another counter costs no render.
 import type { Counter } from '../../models/counter.ts';
 import type { Container } from '../../container/container.ts';
 import { goalText } from '../../components/goal-progress.ts';

@@ -1,3 +1,4 @@
+// Speed: the list's slots show the places coming into view in the cards already drawn.
 import type { Counter } from '../../models/counter.ts';
 import { nowTimestamp } from '../../models/timestamp.ts';
 import { clockProvider } from '../../platform/clock.ts';
