@@ -67,3 +67,34 @@ test('a share sheet closed without a target says nothing; a failing one says why
   );
   expect(shell.share.shared).toEqual([]);
 });
+
+test('a shared backup restored through the WebView file chooser puts its counters back', async () => {
+  const { page, shell } = await startWithCounters();
+  await row(page, 'back-up').tap();
+  await expect(message(page)).toHaveText('Backup shared successfully!');
+  const backup = shell.share.shared[0]?.files[0]?.text ?? '';
+
+  await row(page, 'delete-all').tap();
+  await page.getByTestId('delete-dialog').getByTestId('dialog-ok').tap();
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    row(page, 'restore').tap(),
+  ]);
+  await chooser.setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(backup),
+  });
+  await expect(page.getByTestId('restore-dialog')).toContainText('The backup holds 2 counters');
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.getByTestId('restore-dialog').getByTestId('dialog-ok').tap(),
+  ]);
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await page.getByTestId('home-list').tap();
+  await expect(
+    page.getByTestId('counter-card').getByTestId('counter-card-title'),
+  ).toHaveText(['Counter 1', 'Counter 0']);
+});
