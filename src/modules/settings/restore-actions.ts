@@ -90,9 +90,11 @@ async function confirmAndApply(
  */
 export async function restoreFromBackup(source: UiContextSource): Promise<void> {
   const { container } = contextOf(source);
+  // Outside the one-at-a-time guard: a browser without the input's cancel event never answers a
+  // closed chooser, which would leave every file row refusing taps.
+  const file = await container.read(filePickerProvider).pick(RESTORE_ACCEPT);
+  if (file === null) return;
   await oneAtATime(container, async () => {
-    const file = await container.read(filePickerProvider).pick(RESTORE_ACCEPT);
-    if (file === null) return;
     let prepared: PreparedRestore;
     try {
       prepared = await container
