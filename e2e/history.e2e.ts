@@ -227,6 +227,19 @@ test.describe('the history screen', () => {
     await expect(page.getByTestId('home-number')).toContainText('4');
   });
 
+  test('a counter without history shows zeros, no bars and nothing to undo', async () => {
+    const page = await phone.context.newPage();
+    await page.goto(APP);
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    await openFromHome(page);
+    await expect(page.getByTestId('history-all-time')).toContainText('+0 \u22120');
+    await expect(page.getByTestId('history-streak')).toContainText('0 days');
+    await expect(page.getByTestId('history-best-day')).toContainText('\u2013');
+    expect((await barCounts(page, 'history-daily-chart')).every((count) => count === 0)).toBe(true);
+    await expect(page.getByTestId('history-changes')).toHaveText('No changes yet.');
+    await expect(page.getByTestId('history-undo')).toBeDisabled();
+  });
+
   test('back from the history screen returns home, the count as it was', async () => {
     const page = await startApp();
     await openFromHome(page);
