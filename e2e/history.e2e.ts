@@ -247,6 +247,12 @@ test.describe('the history screen', () => {
     await expect(view(page)).toHaveCount(0);
     await expect(page.getByTestId('home-view')).toBeVisible();
     await expect(page.getByTestId('home-number')).toContainText('5');
+    // The system back action closes it too, and only it.
+    await openFromHome(page);
+    await page.goBack();
+    await expect(view(page)).toHaveCount(0);
+    await expect(page.getByTestId('home-number')).toContainText('5');
+    await expect(page.getByTestId('app-dialog')).toHaveCount(0);
   });
 
   test('opens from the counter list for the selected counter, and goes back to the list', async () => {
