@@ -422,7 +422,7 @@ async function openBreakdown(path: string): Promise<string> {
     const index = new Map<number | string, unknown>();
     scanBytes(registry, bytes, true, (frame) => index.set(frame.key, { value: frame.value }));
   });
-  // What a fully loaded open does with a value that a later frame replaces: checked, not built.
+  // What a fully loaded open does with every value: checked, not built.
   const checked = await step(() => {
     const index = new Map<number | string, number>();
     scanFrames(registry, bytes, 'check', (key, _value, _deleted, offset) => index.set(key, offset));
@@ -434,7 +434,7 @@ async function openBreakdown(path: string): Promise<string> {
     `${f(checks)}; + key decoding ${f(keys)}; + value decoding, values kept ${f(values)}; ` +
     `+ a Map of entries ${f(indexed)}; the same through scanBytes (its per-frame visit object) ` +
     `${f(scanned)}; values only checked (texts not decoded) + a Map of offsets, as opening ` +
-    `does for replaced frames ${f(checked)}`
+    `does ${f(checked)}`
   );
 }
 
