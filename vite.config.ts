@@ -49,6 +49,21 @@ const colorLibraryWithoutSideEffects: Plugin = {
 const NATIVE_ONLY =
   /[\\/](?:src[\\/]app[\\/]capacitor-platform-overrides\.ts$|node_modules[\\/]@(?:capacitor|capacitor-community|capacitor-firebase|capgo)[\\/])/;
 
+/**
+ * The simulated ads SDK's chunks: test ads, loaded only where the build and the page's
+ * address ask for them. They go to a folder of their own, which the offline copy holds
+ * only in a build that can show test ads (VITE_SIMULATED_ADS "on" or "url").
+ */
+const SIMULATED_ADS_BUILT = ['on', 'url'].includes(
+  (process.env.VITE_SIMULATED_ADS ?? '').trim().toLowerCase(),
+);
+const SIMULATED_ADS_ONLY = /[\\/]src[\\/]platform[\\/]ads[\\/]ads-simulated(?:-dom)?\.ts$/;
+
+const chunkFolder = (facade: string) => {
+  if (NATIVE_ONLY.test(facade)) return 'assets/native/';
+  return SIMULATED_ADS_ONLY.test(facade) ? 'assets/simulated-ads/' : 'assets/';
+};
+
 export default defineConfig({
   resolve: { alias: REACT_ON_PREACT },
   build: {
@@ -56,10 +71,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        chunkFileNames: (chunk) =>
-          NATIVE_ONLY.test(chunk.facadeModuleId ?? '')
-            ? 'assets/native/[name]-[hash].js'
-            : 'assets/[name]-[hash].js',
+        chunkFileNames: (chunk) => `${chunkFolder(chunk.facadeModuleId ?? '')}[name]-[hash].js`,
       },
     },
   },
@@ -138,10 +150,14 @@ export default defineConfig({
       workbox: {
         // The whole build, so the app starts offline after the first visit. Fonts
         // only as woff2, which every browser that runs the app reads; not the
-        // Android shell's own chunks (NATIVE_ONLY).
+        // Android shell's own chunks (NATIVE_ONLY), nor test ads a build cannot show.
         // The install dialog's screenshots are no part of the app.
         globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
-        globIgnores: ['assets/native/**', 'screenshots/**'],
+        globIgnores: [
+          'assets/native/**',
+          ...(SIMULATED_ADS_BUILT ? [] : ['assets/simulated-ads/**']),
+          'screenshots/**',
+        ],
         navigateFallback: 'index.html',
         // Only the app's own start page (the app is served from the site's root), with any
         // query ("?simulated-ads"). Any other page of the site, such as a privacy policy served

@@ -181,7 +181,11 @@ test.describe('the offline copy', () => {
       ),
     ]);
     const started = new Set([...fetched].map((path) => (path === '' ? 'index.html' : path)));
-    const neverFetched = precached.filter((url) => !started.has(url) && !forTheBrowser.has(url));
+    // The test ads' code, which this build holds for an address with ?simulated-ads only.
+    const testAds = (url: string) => url.startsWith('assets/simulated-ads/');
+    const neverFetched = precached.filter(
+      (url) => !started.has(url) && !forTheBrowser.has(url) && !testAds(url),
+    );
     expect(neverFetched, 'precached, but the app never loads it').toEqual([]);
     const missing = [...started].filter(
       (path) => path !== 'reachability' && !precached.includes(path),
