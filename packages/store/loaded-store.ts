@@ -92,7 +92,8 @@ export class LoadedStore<T> extends StoreBase<T, Entry> {
         this.loadFrame(key, deleted, offset, length),
       );
     } catch (error) {
-      // A key that cannot be read stops the first pass: a value before it fails first.
+      // Built at opening, values are read after the keys: one before a key
+      // that cannot be read fails first, as it does when checked with the keys.
       if (!this.buildOnRead) this.opened.build(bytes, this.openedFrames(), null);
       throw error;
     }
