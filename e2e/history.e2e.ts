@@ -169,6 +169,19 @@ test.describe('the history screen', () => {
         page.getByRole('table', { name: 'Counted per hour of each weekday' }),
       ).toHaveCount(1);
 
+      // The browser's own accessibility tree holds the tables' numbers, though they are not drawn.
+      const cdp = await phone.context.newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { role?: { value?: string }; name?: { value?: string } }[];
+      };
+      const named = (role: string, name: string) =>
+        nodes.some((node) => node.role?.value === role && node.name?.value === name);
+      expect(named('table', 'Last 30 days')).toBe(true);
+      const today = new Date();
+      const todayText = `${today.getDate()}-${today.getMonth() + 1}-${today.getFullYear()}`;
+      expect(named('rowheader', todayText)).toBe(true);
+      expect(named('cell', '150')).toBe(true);
+
       // Bars stand out from the page under this theme and accent.
       const [fill, background] = await page.evaluate(() => [
         getComputedStyle(document.querySelector('.history-chart__up')!).fill,
