@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { BAR_WIDTH, CHART_HEIGHT, barPaths, tableMarkup } from './chart-drawing.ts';
 import type { Period } from './history-statistics.ts';
 import { countText } from './history-texts.ts';
+import { HiddenTable } from './hidden-table.tsx';
 
 /**
  * Rises and falls per period as stacked bars, oldest on the left: rises in
@@ -60,7 +61,7 @@ export function BarChart(props: {
           <span>{props.axisLabel(periods.at(-1)!.start)}</span>
         </div>
       )}
-      <table className="history-hidden" dangerouslySetInnerHTML={{ __html: table }} />
+      <HiddenTable markup={table} />
     </section>
   );
 }

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { CELL, HOURS, gridPaths, shadeFill, tableMarkup } from './chart-drawing.ts';
 import type { Weekday } from './local-calendar.ts';
 import { countText, weekdayText } from './history-texts.ts';
+import { HiddenTable } from './hidden-table.tsx';
 
 /**
  * When counting happens: a row per weekday (the week's first day on top), a
@@ -55,7 +56,7 @@ export function HourGrid(props: { weekdayHours: Float64Array; firstDay: Weekday 
         <span>18</span>
         <span>24</span>
       </div>
-      <table className="history-hidden" dangerouslySetInnerHTML={{ __html: table }} />
+      <HiddenTable markup={table} />
     </section>
   );
 }

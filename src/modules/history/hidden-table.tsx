@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+import { useRead } from '../../container/container-react.tsx';
+import { clockProvider } from '../../platform/clock.ts';
+import { afterFirstFrame } from '../home/after-first-frame.ts';
+
+/**
+ * A chart's numbers as a visually hidden table for assistive technology.
+ * It is put in the frame after the one that draws the chart: a table of a
+ * year's weeks costs that frame more layout than the chart itself, and a
+ * screen reader reaches it a frame later without noticing.
+ */
+export function HiddenTable(props: { markup: string }) {
+  const clock = useRead(clockProvider);
+  const [shown, setShown] = useState(false);
+  useEffect(() => afterFirstFrame(clock, () => setShown(true)), [clock]);
+  return shown ? (
+    <table className="history-hidden" dangerouslySetInnerHTML={{ __html: props.markup }} />
+  ) : null;
+}
