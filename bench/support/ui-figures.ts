@@ -33,6 +33,9 @@ export function percentile(values: readonly number[], p: number): number {
 }
 
 export const fmt = (value: number, unit: string) => `${formatNumber(value)} ${unit}`;
+/** A count of frames is compared by its difference, every other figure by its ratio. */
+const ratioText = (figure: UiFigure) =>
+  figure.unit === 'frames' ? formatNumber(figure.ratio) : `${figure.ratio.toFixed(2)}×`;
 const met = (figure: UiFigure) => (figure.value <= figure.target ? 'met' : 'MISSED');
 const targetText = (figure: UiFigure) =>
   `≤ ${fmt(figure.target, figure.unit)}${figure.targetRule === undefined ? '' : ` (${figure.targetRule})`}`;
@@ -41,7 +44,7 @@ export function printFigure(figure: UiFigure): void {
   console.log(
     `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)}   ` +
       `reference: ${figure.reference} ${fmt(figure.referenceValue, figure.unit)}   ` +
-      `ratio ${figure.ratioName} = ${figure.ratio.toFixed(2)}×   ` +
+      `ratio ${figure.ratioName} = ${ratioText(figure)}   ` +
       `(target ${targetText(figure)}: ${met(figure)})`,
   );
 }
@@ -61,7 +64,7 @@ export function printSummary(figures: readonly UiFigure[]): void {
     console.log(
       `${figure.label.padEnd(46)} ${fmt(figure.value, figure.unit).padStart(10)} ` +
         `${fmt(figure.referenceValue, figure.unit).padStart(10)} ` +
-        `${`${figure.ratio.toFixed(2)}×`.padStart(8)}  ${figure.ratioName.padEnd(22)} ` +
+        `${ratioText(figure).padStart(8)}  ${figure.ratioName.padEnd(22)} ` +
         `${targetText(figure)} ${met(figure)}`,
     );
   }
