@@ -150,6 +150,21 @@ export class CounterLog {
     });
   }
 
+  /**
+   * Closes the files once the writes queued so far are done and flushed; the
+   * log stays usable and opens them again at its next use. For a counter left
+   * idle, so that a run using many counters holds few files open.
+   */
+  release(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.queue.run(async () => {
+      await this.flusher.finish();
+      const handles = [this.handle, this.wideHandle];
+      this.handle = this.wideHandle = null;
+      for (const handle of handles) await handle?.close().catch(() => {});
+    });
+  }
+
   /** Lets every queued write finish, then closes the files; appends are refused from now on. */
   async close(): Promise<void> {
     this.cancelSummary?.();
@@ -312,7 +327,8 @@ export class CounterLog {
 
   /** Records `from` to `to` (within the log), oldest first, damaged ones left out and logged. */
   private async readIn(from: number, to: number): Promise<CounterChange[]> {
-    const handle = this.handle;
+    // A release may have closed the file since the count was read.
+    const handle = this.handle ?? (await this.opened(false));
     if (!handle || from >= to) return [];
     const bytes = await handle.read(from * RECORD_SIZE, (to - from) * RECORD_SIZE);
     const changes: CounterChange[] = [];
@@ -338,7 +354,9 @@ export class CounterLog {
 
   private crcOf(index: number): Promise<number> {
     return this.queued(async () => {
-      const bytes = await (this.handle as FileHandle).read(index * RECORD_SIZE + 16, 4);
+      const handle = this.handle ?? (await this.opened(false));
+      if (!handle) return -1;
+      const bytes = await handle.read(index * RECORD_SIZE + 16, 4);
       return bytes.length === 4
         ? new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true)
         : -1;

@@ -17,6 +17,14 @@ import type { HistorySlots } from './history-slots.ts';
 import type { SetAside } from './set-aside.ts';
 import { writeLogFile } from './write-log-file.ts';
 
+/**
+ * How many counters keep their files open between uses. Each open file holds
+ * one of the process's file descriptors (two with the OPFS flush worker), and
+ * a browser whose renderer runs out of them stops answering instead of failing
+ * (Chromium with 20,000 allowed: at about 19,300 open sync access handles).
+ */
+export const OPEN_LOGS_AT_MOST = 32;
+
 /** One counter's whole log, as a backup carries it. */
 export interface CounterHistory {
   readonly counterId: number;
@@ -33,6 +41,8 @@ export class HistoryLog {
   private readonly options: HistoryOptions;
   private readonly directory: HistoryDirectory;
   private counters = new Map<number, CounterLog>();
+  /** The counters whose files may be open, least recently used first. */
+  private recent = new Map<number, CounterLog>();
   /** Generations set aside whose undo is still possible: no clean-up removes them. */
   private readonly held = new Set<number>();
   private closed = false;
@@ -95,6 +105,7 @@ export class HistoryLog {
   async forget(counterId: number): Promise<void> {
     const log = this.counters.get(counterId);
     this.counters.delete(counterId);
+    this.recent.delete(counterId);
     await log?.close();
     await this.directory.update(async (state) => {
       const { generation } = state.current;
@@ -204,7 +215,7 @@ export class HistoryLog {
   private counter(counterId: number): CounterLog {
     if (this.closed) throw new HistoryError('HISTORY_CLOSED', 'The history is closed.');
     let log = this.counters.get(counterId);
-    if (log) return log;
+    if (log) return this.used(log);
     // The generation is looked up in the directory's queue at once, so a later
     // change of generation cannot move this counter's earlier changes.
     const place = this.directory.run((state): CounterPlace => ({
@@ -214,9 +225,25 @@ export class HistoryLog {
     const created = new CounterLog(this.fs, counterId, place, this.options);
     place.catch(() => {
       if (this.counters.get(counterId) === created) this.counters.delete(counterId);
+      if (this.recent.get(counterId) === created) this.recent.delete(counterId);
     });
     this.counters.set(counterId, created);
     log = created;
+    return this.used(log);
+  }
+
+  /** Marks `log` as the one used last; the least recently used beyond the bound lets go of its files. */
+  private used(log: CounterLog): CounterLog {
+    const recent = this.recent;
+    recent.delete(log.counterId);
+    recent.set(log.counterId, log);
+    if (recent.size > OPEN_LOGS_AT_MOST) {
+      const idle = recent.values().next().value as CounterLog;
+      recent.delete(idle.counterId);
+      idle.release().catch((error: unknown) => {
+        this.options.log(`[HISTORY] counter ${idle.counterId}: not released: ${String(error)}`);
+      });
+    }
     return log;
   }
 
@@ -227,6 +254,7 @@ export class HistoryLog {
   private takeCounters(): CounterLog[] {
     const taken = [...this.counters.values()];
     this.counters = new Map();
+    this.recent = new Map();
     return taken;
   }
 
