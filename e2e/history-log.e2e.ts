@@ -5,7 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { NodeFileSystem } from '@tally-counter/store/node';
 import type { CounterChange } from '../src/services/history/counter-change.ts';
 import { HistoryLog } from '../src/services/history/history-log.ts';
-import { APP, openApp } from './support/app-store.ts';
+import { APP, indexesFor, numberedCounters, openApp, seedStores } from './support/app-store.ts';
+import { card, openList } from './support/counter-list-page.ts';
 import { homeNumber, tapTimes } from './support/home-gestures.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 
@@ -122,4 +123,43 @@ test('a torn tail in OPFS is cut at opening, and the sound records stay', async 
   expect(changes).toEqual({ 0: tapLines(0, 0, 6) });
   expect(sizes['history-0-0.log']).toBe(6 * 20);
   expect(logged).toContain('[HISTORY] history-0-0.log: torn tail cut, 4 records kept of 87 bytes');
+});
+
+test('a second tab, refused the stores, leaves the history to the first', async () => {
+  const first = await openApp(phone);
+  await tapAndSee(first, 3, 3);
+  const second = await phone.context.newPage();
+  await second.goto(APP);
+  await expect(second.getByText('Counter is already open in another tab or window.')).toBeVisible();
+  await tapAndSee(first, 2, 5);
+  await first.close();
+  // Once the first has gone, the second starts on the whole history and goes on.
+  await expect(async () => {
+    await second.getByRole('button', { name: 'TRY AGAIN' }).click();
+    await expect(homeNumber(second)).toHaveAttribute('data-value', '5', { timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
+  await tapAndSee(second, 1, 6);
+  const { changes, sizes } = await historyOnDisk(await closeToBlank(second));
+  expect(changes).toEqual({ 0: tapLines(0, 0, 6) });
+  expect(sizes['history-0-0.log']).toBe(6 * 20);
+});
+
+test('200 counters each counted once in one run all keep their change', async () => {
+  test.setTimeout(300_000);
+  const count = 200;
+  await seedStores(phone, {
+    counters: numberedCounters(count, count - 1),
+    appDb: indexesFor(count, count - 1),
+  });
+  const page = await openApp(phone);
+  await openList(page);
+  for (let id = count - 1; id >= 0; id--) {
+    await card(page, id).getByTestId('counter-card-plus').tap();
+    await expect(card(page, id).getByTestId('counter-card-value')).toHaveText(String(id * 10 + 1));
+  }
+  const { changes } = await historyOnDisk(await closeToBlank(page));
+  const expected = Object.fromEntries(
+    Array.from({ length: count }, (_, id) => [id, tapLines(id, id * 10, 1, 'button')]),
+  );
+  expect(changes).toEqual(expected);
 });
