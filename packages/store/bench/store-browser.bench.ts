@@ -30,7 +30,7 @@ const STORE_SIZE = 100_000;
 const PUT_RUNS = 4;
 const WAIT_PUTS = 3_000;
 const WAIT_RUNS = 4;
-const OPEN_RUNS = 4;
+const OPEN_RUNS = 6;
 const AWAKE_PUTS = 5_000;
 const AWAKE_RUNS = 6;
 

@@ -47,7 +47,7 @@ const FLUSHED_PUTS_SHORT = 10_000;
 const FLUSHED_RUN_BUDGET_MS = 4_000;
 const STORE_SIZE = 100_000;
 const PUT_RUNS = 4;
-const OPEN_RUNS = 5;
+const OPEN_RUNS = 7;
 const COMPACTION_RUNS = 3;
 
 const NAME = 'records';
