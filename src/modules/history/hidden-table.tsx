@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
-import { useRead } from '../../container/container-react.tsx';
-import { clockProvider } from '../../platform/clock.ts';
-import { afterFirstFrame } from '../home/after-first-frame.ts';
+import { useNextFrame } from './use-next-frame.ts';
 
 /**
  * A chart's numbers as a visually hidden table for assistive technology.
@@ -10,10 +7,7 @@ import { afterFirstFrame } from '../home/after-first-frame.ts';
  * screen reader reaches it a frame later without noticing.
  */
 export function HiddenTable(props: { markup: string }) {
-  const clock = useRead(clockProvider);
-  const [shown, setShown] = useState(false);
-  useEffect(() => afterFirstFrame(clock, () => setShown(true)), [clock]);
-  return shown ? (
+  return useNextFrame() ? (
     <table className="history-hidden" dangerouslySetInnerHTML={{ __html: props.markup }} />
   ) : null;
 }

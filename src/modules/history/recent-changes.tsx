@@ -4,6 +4,7 @@ import { useRedraw } from '../../utils/use-redraw.ts';
 import type { CounterChange } from '../../services/history/counter-change.ts';
 import type { HistorySource } from './history-source.ts';
 import { CAUSE_TEXTS, changeTimeText, countText } from './history-texts.ts';
+import { useNextFrame } from './use-next-frame.ts';
 
 /** Every row is one line of a fixed height, so rows are placed without measuring. */
 export const CHANGE_ROW_PX = 48;
@@ -97,9 +98,12 @@ export function RecentChanges(props: { source: HistorySource; counterId: number;
       element.removeEventListener('scroll', update);
     };
   }, [listWindow, redraw]);
+  // The list lies below the charts: its rows come in the frame after them. The box keeps
+  // its height meanwhile, so nothing moves when they do.
+  const ready = useNextFrame();
   const range = listWindow.draw();
   const rows = [];
-  if (range !== null) {
+  if (range !== null && ready) {
     const first = Math.max(0, range.startIndex - range.overscan);
     const last = Math.min(range.count - 1, range.endIndex + range.overscan);
     for (let index = first; index <= last; index++) {
