@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BaseBackButton } from '../../components/base-back-button.tsx';
 import { useRead, useWatch } from '../../container/container-react.tsx';
 import { clockProvider } from '../../platform/clock.ts';
+import { debugLog } from '../../platform/debug-log.ts';
 import { counterProvider } from '../../providers/counter-state.ts';
 import { historyLogProvider } from '../../services/history/history-log.ts';
 import { BarChart } from './bar-chart.tsx';
@@ -55,12 +56,17 @@ export function HistoryView() {
     let current = true;
     reading.then(
       (answer) => current && setLoaded(answer),
-      () => current && setFailed(true),
+      (error: unknown) => {
+        debugLog(
+          `[HISTORY] The history of counter ${String(counter.id)} could not be read: ${String(error)}`,
+        );
+        if (current) setFailed(true);
+      },
     );
     return () => {
       current = false;
     };
-  }, [reading]);
+  }, [reading, counter.id]);
 
   // One undo at a time: a second tap while one runs would take the first one back.
   const [undoing, setUndoing] = useState(false);
