@@ -8,6 +8,7 @@ import { HistoryLog } from '../src/services/history/history-log.ts';
 import { APP, indexesFor, numberedCounters, openApp, seedStores } from './support/app-store.ts';
 import { card, openList } from './support/counter-list-page.ts';
 import { homeNumber, tapTimes } from './support/home-gestures.ts';
+import { seedHistory, steps } from './support/history-seed.ts';
 import { phonePerTest } from './support/phone-per-test.ts';
 
 // Each test on a fresh on-disk profile: OPFS, and so the history's files, live there.
@@ -88,6 +89,17 @@ async function appendInOpfs(blank: Page, name: string, bytes: number[]): Promise
   );
 }
 
+/** Whether the origin's OPFS holds a file of this name. */
+function existsIn(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    return root.getFileHandle(file).then(
+      () => true,
+      () => false,
+    );
+  }, name);
+}
+
 async function tapAndSee(page: Page, times: number, value: number): Promise<void> {
   await tapTimes(page, homeNumber(page), times);
   await expect(homeNumber(page)).toHaveAttribute('data-value', String(value));
@@ -162,4 +174,23 @@ test('200 counters each counted once in one run all keep their change', async ()
     Array.from({ length: count }, (_, id) => [id, tapLines(id, id * 10, 1, 'button')]),
   );
   expect(changes).toEqual(expected);
+});
+
+test('after start-up, the history of a counter no longer stored goes, the others stay', async () => {
+  await seedStores(phone, { counters: numberedCounters(2, 1), appDb: indexesFor(2, 1) });
+  const history = (id: number) => ({
+    counterId: id,
+    changes: steps(id, Date.UTC(2026, 11, 1, 10), id * 10 - 3, [1, 1, 1]),
+  });
+  // Counter 7 was deleted in a run that ended while its undo was offered.
+  await seedHistory(phone, [history(0), history(1), history(7)]);
+  const quiet = await phone.context.newPage();
+  await quiet.goto(APP + 'manifest.webmanifest');
+  expect(await existsIn(quiet, 'history-1-7.log')).toBe(true);
+  await quiet.close();
+  const page = await openApp(phone);
+  await expect.poll(() => existsIn(page, 'history-1-7.log'), { timeout: 15_000 }).toBe(false);
+  const { changes } = await historyOnDisk(await closeToBlank(page));
+  expect(Object.keys(changes)).toEqual(['0', '1']);
+  expect(changes[1]).toEqual(tapLines(1, 7, 3));
 });
