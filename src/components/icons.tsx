@@ -1,45 +1,30 @@
-import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 // Material Symbols names "nights_stay" partly_cloudy_night: the same glyph under its newer name.
 import nightsStaySvg from '@material-symbols/svg-400/outlined/partly_cloudy_night-fill.svg?raw';
-import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
-import removeSvg from '@material-symbols/svg-400/outlined/remove.svg?raw';
 import replaySvg from '@material-symbols/svg-400/outlined/replay.svg?raw';
-import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import sunnySvg from '@material-symbols/svg-400/outlined/sunny-fill.svg?raw';
-import { type IconProps, MaterialIcon } from './material-icon.tsx';
-import { PhosphorGlyph } from './phosphor-glyph.tsx';
-import type { PhosphorGlyphName } from './phosphor-paths.ts';
+import { phosphorIcon, symbolIcon } from './home-icons.tsx';
+import type { IconProps } from './material-icon.tsx';
+import { PHOSPHOR_PATHS, type PhosphorGlyphName } from './phosphor-paths.ts';
 
 export type { IconProps };
+export { AddIcon, PencilSimpleIcon, RefreshIcon, RemoveIcon, SettingsIcon } from './home-icons.tsx';
 
 /**
- * Every icon of the app, one component each, so a bundle holds only the ones
- * its screens use. Phosphor glyphs are the paths of the weight the screens
- * draw them in (phosphor-paths.ts); Material Symbols are inlined SVG, in
- * their filled form where the two forms differ (check_circle, the sun and
- * the moon), as the standard icons are; only settings is drawn outlined.
+ * Every icon of the app, one component each; the home screen's own come from
+ * home-icons.tsx, so that the page's first chunk holds only those. Phosphor
+ * glyphs are the paths of the weight the screens draw them in
+ * (phosphor-paths.ts); Material Symbols are inlined SVG, in their filled form
+ * where the two forms differ (check_circle, the sun and the moon), as the
+ * standard icons are; only settings is drawn outlined.
  */
 
-function phosphor(glyph: PhosphorGlyphName) {
-  function PhosphorIcon(props: IconProps) {
-    return <PhosphorGlyph glyph={glyph} {...props} />;
-  }
-  return PhosphorIcon;
-}
-
-function material(svg: string) {
-  function SymbolIcon(props: IconProps) {
-    return <MaterialIcon svg={svg} {...props} />;
-  }
-  return SymbolIcon;
-}
+const phosphor = (glyph: PhosphorGlyphName) => phosphorIcon(PHOSPHOR_PATHS[glyph]);
+const material = symbolIcon;
 
 // Phosphor, by the code point the screens name.
-/** U+F92A */
-export const PencilSimpleIcon = /* @__PURE__ */ phosphor('pencilSimple');
 /** U+FA19 */
 export const TrashIcon = /* @__PURE__ */ phosphor('trash');
 /** U+F755 */
@@ -84,11 +69,7 @@ export const FileCsvIcon = /* @__PURE__ */ phosphor('fileCsv');
 export const ArrowCounterClockwiseIcon = /* @__PURE__ */ phosphor('arrowCounterClockwise');
 
 // Material Symbols (outlined).
-export const AddIcon = /* @__PURE__ */ material(addSvg);
-export const RemoveIcon = /* @__PURE__ */ material(removeSvg);
-export const RefreshIcon = /* @__PURE__ */ material(refreshSvg);
 export const ReplayIcon = /* @__PURE__ */ material(replaySvg);
-export const SettingsIcon = /* @__PURE__ */ material(settingsSvg);
 export const ArrowBackIcon = /* @__PURE__ */ material(arrowBackSvg);
 export const CheckIcon = /* @__PURE__ */ material(checkSvg);
 export const CheckCircleIcon = /* @__PURE__ */ material(checkCircleSvg);

@@ -1,8 +1,7 @@
 import type { IconProps } from './material-icon.tsx';
-import { PHOSPHOR_PATHS, type PhosphorGlyphName } from './phosphor-paths.ts';
 
 /** A Phosphor glyph drawn as the icon family draws it: its path on a 256 × 256 canvas, filled. */
-export function PhosphorGlyph(props: IconProps & { readonly glyph: PhosphorGlyphName }) {
+export function PhosphorGlyph(props: IconProps & { readonly path: string }) {
   const size = props.size ?? 24;
   return (
     <svg
@@ -16,7 +15,7 @@ export function PhosphorGlyph(props: IconProps & { readonly glyph: PhosphorGlyph
       aria-label={props.label}
       aria-hidden={props.label === undefined ? true : undefined}
     >
-      <path d={PHOSPHOR_PATHS[props.glyph]} />
+      <path d={props.path} />
     </svg>
   );
 }

@@ -1,3 +1,5 @@
+import { PENCIL_SIMPLE_PATH } from './home-icons.tsx';
+
 /**
  * The Phosphor glyphs the screens name, each in the one weight they draw it
  * in: the path of the icon family's 256 × 256 artwork, taken from
@@ -6,8 +8,7 @@
  */
 export const PHOSPHOR_PATHS = {
   /** PencilSimple (bold) */
-  pencilSimple:
-    'M230.14,70.54,185.46,25.85a20,20,0,0,0-28.29,0L33.86,149.17A19.85,19.85,0,0,0,28,163.31V208a20,20,0,0,0,20,20H92.69a19.86,19.86,0,0,0,14.14-5.86L230.14,98.82a20,20,0,0,0,0-28.28ZM91,204H52V165l84-84,39,39ZM192,103,153,64l18.34-18.34,39,39Z',
+  pencilSimple: PENCIL_SIMPLE_PATH,
   /** Notepad (regular) */
   notepad:
     'M168,128a8,8,0,0,1-8,8H96a8,8,0,0,1,0-16h64A8,8,0,0,1,168,128Zm-8,24H96a8,8,0,0,0,0,16h64a8,8,0,0,0,0-16ZM216,40V200a32,32,0,0,1-32,32H72a32,32,0,0,1-32-32V40a8,8,0,0,1,8-8H72V24a8,8,0,0,1,16,0v8h32V24a8,8,0,0,1,16,0v8h32V24a8,8,0,0,1,16,0v8h24A8,8,0,0,1,216,40Zm-16,8H184v8a8,8,0,0,1-16,0V48H136v8a8,8,0,0,1-16,0V48H88v8a8,8,0,0,1-16,0V48H56V200a16,16,0,0,0,16,16H184a16,16,0,0,0,16-16Z',

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { PencilSimpleIcon } from '../../components/icons.tsx';
+import { PencilSimpleIcon } from '../../components/home-icons.tsx';
 import { useNavigator, useOpenPage } from '../../navigation/navigator-react.tsx';
 import { Routes } from '../../navigation/routes.ts';
 import { analyticsProvider } from '../../providers/analytics-state.ts';

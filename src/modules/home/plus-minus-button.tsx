@@ -1,4 +1,4 @@
-import { AddIcon, RemoveIcon } from '../../components/icons.tsx';
+import { AddIcon, RemoveIcon } from '../../components/home-icons.tsx';
 import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import type { CounterState } from '../../providers/counter-state.ts';

@@ -1,4 +1,4 @@
-import { RefreshIcon } from '../../components/icons.tsx';
+import { RefreshIcon } from '../../components/home-icons.tsx';
 import type { EdgeInsets } from '../../components/snack-bar-controller.ts';
 import { useUiContext } from '../../components/theme-scope.tsx';
 import { showUndoMessage } from '../../components/undo-message.ts';
