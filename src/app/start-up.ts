@@ -6,7 +6,8 @@ import { orientationProvider } from '../platform/orientation/orientation.ts';
 import { systemBarsProvider } from '../platform/system-bars/system-bars.ts';
 import { Container } from '../container/container.ts';
 import { type Override, overrideWithValue } from '../container/slot.ts';
-import { HistoryLog, historyLogProvider } from '../services/history/history-log.ts';
+import { historyLogProvider } from '../services/history/history-log-slot.ts';
+import { HistoryOnUse } from '../services/history/history-on-use.ts';
 import { openStores } from '../services/open-stores.ts';
 import { storeEngineProvider } from '../services/store-slots.ts';
 import type { FileSystem, StoreOptions } from '@tally-counter/store';
@@ -45,11 +46,17 @@ export async function startUp(options: StartUpOptions): Promise<Container> {
       overrides: [
         ...options.overrides,
         overrideWithValue(storeEngineProvider, engine),
-        // The history reads nothing until it is first used, so it adds nothing to start-up.
-        // Its repairs (a torn tail cut, a damaged file made again) go to the debug log.
+        // The history's code loads at its first use, and it reads nothing until then, so
+        // it adds nothing to start-up. Its repairs (a torn tail cut, a damaged file made
+        // again) go to the debug log.
         overrideWithValue(
           historyLogProvider,
-          new HistoryLog(options.fileSystem, { log: debugLog, ...options.storeOptions }),
+          new HistoryOnUse(() =>
+            import('../services/history/history-log.ts').then(
+              ({ HistoryLog }) =>
+                new HistoryLog(options.fileSystem, { log: debugLog, ...options.storeOptions }),
+            ),
+          ),
         ),
       ],
       // Called as a plain function: a browser refuses queueMicrotask called on another object.

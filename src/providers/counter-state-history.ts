@@ -1,7 +1,7 @@
 import type { Clock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import type { ChangeCause, CounterChange } from '../services/history/counter-change.ts';
-import type { HistoryLog } from '../services/history/history-log.ts';
+import type { HistoryService } from '../services/history/history-log-slot.ts';
 import type { SetAside } from '../services/history/set-aside.ts';
 
 /** One change of one counter's value, as the counter state sees it. */
@@ -21,7 +21,7 @@ export interface ValueChange {
  */
 export class ChangeRecorder {
   constructor(
-    private readonly log: HistoryLog,
+    private readonly log: HistoryService,
     private readonly clock: Clock,
   ) {}
 

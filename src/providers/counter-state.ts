@@ -9,7 +9,7 @@ import {
   type VolumeKeys,
   volumeKeysProvider,
 } from '../platform/volume-keys/volume-keys.ts';
-import { historyLogProvider } from '../services/history/history-log.ts';
+import { historyLogProvider } from '../services/history/history-log-slot.ts';
 import type { ChangeCause } from '../services/history/counter-change.ts';
 import {
   type AlongsideWrite,

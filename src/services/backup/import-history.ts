@@ -7,6 +7,7 @@ import {
   counterFiles,
 } from '../history/history-files.ts';
 import { HistoryLog } from '../history/history-log.ts';
+import type { HistoryService } from '../history/history-log-slot.ts';
 import { writeLogFile } from '../history/write-log-file.ts';
 import { type HistoryColumns, HistoryColumnsBuilder, columnChanges } from './backup-history.ts';
 import type { ImportPlan } from './import-plan.ts';
@@ -20,7 +21,7 @@ const STAGED_DIRECTORY_NEXT_FILE = `${DIRECTORY_NEXT_FILE}.import`;
  * Every counter's history in `history`, as a backup holds it: the app's open
  * log for a backup made while it runs (it goes in the backup's contents).
  */
-export async function backupHistory(history: HistoryLog): Promise<HistoryColumns[]> {
+export async function backupHistory(history: HistoryService): Promise<HistoryColumns[]> {
   const builders = new Map<number, HistoryColumnsBuilder>();
   for await (const { counterId, changes } of history.everyChange()) {
     let builder = builders.get(counterId);

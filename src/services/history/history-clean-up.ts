@@ -2,7 +2,7 @@ import { debugLog } from '../../platform/debug-log.ts';
 import type { Ref } from '../../container/ref.ts';
 import { Slot } from '../../container/slot.ts';
 import { storageServicesProvider } from '../storage-services.ts';
-import { type HistoryLog, historyLogProvider } from './history-log.ts';
+import { type HistoryService, historyLogProvider } from './history-log-slot.ts';
 
 /**
  * The clean-up of what no undo can bring back any more: the history of a
@@ -21,7 +21,7 @@ export class HistoryCleanUp {
   private started = false;
 
   constructor(
-    private readonly log: HistoryLog,
+    private readonly log: HistoryService,
     private readonly storedIds: () => readonly number[],
   ) {
     this.storedAtStart = this.read('at start-up');

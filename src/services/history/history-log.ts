@@ -1,5 +1,4 @@
 import type { FileSystem } from '@tally-counter/store';
-import { requiredSlot } from '../../container/slot.ts';
 import { checkChange } from './change-record.ts';
 import { CounterLog, type CounterPlace } from './counter-log.ts';
 import type { CounterChange } from './counter-change.ts';
@@ -16,6 +15,9 @@ import { type HistoryOptions, historyOptions } from './history-options.ts';
 import type { HistorySlots } from './history-slots.ts';
 import type { SetAside } from './set-aside.ts';
 import { writeLogFile } from './write-log-file.ts';
+
+// The slot is a module of its own, so that the page can start without this one.
+export { historyLogProvider } from './history-log-slot.ts';
 
 /**
  * How many counters keep their files open between uses. Each open file holds
@@ -305,13 +307,3 @@ export class HistoryLog {
     });
   }
 }
-
-/**
- * Every counter's history. Start-up sets it over the file system the stores
- * use; the log opens nothing until it is first used.
- */
-export const historyLogProvider = requiredSlot<HistoryLog>(
-  'historyLogProvider',
-  'start-up, over the file system of the stores',
-  { autoDispose: false },
-);
