@@ -55,6 +55,16 @@ describe('backupText and readBackup', () => {
     expect(read.indexes).toEqual(CONTENTS.indexes);
   });
 
+  it('keep a setting keyed "__proto__" a setting of its own', () => {
+    const settings: Record<string, string> = { theme: 'dark' };
+    Object.defineProperty(settings, '__proto__', { value: 'odd', enumerable: true });
+    const read = readBackup(backupText(backupDocument({ ...CONTENTS, settings }, MADE_AT)));
+    expect(Object.entries(read.settings)).toEqual([
+      ['__proto__', 'odd'],
+      ['theme', 'dark'],
+    ]);
+  });
+
   it('keep an absent limit absent and a goal as it was', () => {
     const read = readBackup(backupText(backupDocument(CONTENTS, MADE_AT)));
     expect(read.counters.map((map) => map.limit)).toEqual(COUNTERS.map((c) => c.limit));

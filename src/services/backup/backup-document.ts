@@ -74,7 +74,8 @@ function byCodeUnits(a: string, b: string): number {
  * whatever order the objects were built in.
  */
 export function backupText(document: BackupDocument): string {
-  const settings: Record<string, string> = {};
+  // Without a prototype, a key "__proto__" stays a key of its own.
+  const settings = Object.create(null) as Record<string, string>;
   for (const key of Object.keys(document.settings).sort(byCodeUnits)) {
     settings[key] = document.settings[key] as string;
   }

@@ -79,7 +79,8 @@ function readCounters(members: Members): CounterMap[] {
 function readSettings(members: Members): Record<string, string> {
   const settings = members['settings'];
   if (!isMembers(settings)) badField('settings is not an object');
-  const texts: Record<string, string> = {};
+  // Without a prototype, a key "__proto__" stays a key of its own.
+  const texts = Object.create(null) as Record<string, string>;
   for (const [key, value] of Object.entries(settings)) {
     if (typeof value !== 'string' || toWellFormed(value) !== value) {
       badField(`settings: ${key} is not a text`);
