@@ -1,7 +1,7 @@
 import { CounterAdapter } from '../models/counter-adapter.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import { type FileSystem, StoreEngine, type StoreOptions, textValue } from '@tally-counter/store';
-import { recoverImport } from './backup/import-recovery.ts';
+import { IMPORT_PLAN } from './backup/import-files.ts';
 import { ADS_DB, APP_DB, COUNTER_DB, SETTINGS_DB } from './store-names.ts';
 
 /** The store directory each engine openStores made was opened on. */
@@ -20,8 +20,12 @@ export async function openStores(
 ): Promise<StoreEngine> {
   // The engine's own lines (a repair, a restored compaction, a failed flush) join the app's.
   const log = options.log ?? debugLog;
-  const recovered = await recoverImport(fs);
-  if (recovered !== 'none') log(`[BACKUP] An import cut short was ${recovered}.`);
+  // Only an import cut short leaves its plan: the code that settles one loads when there is one.
+  if (await fs.exists(IMPORT_PLAN)) {
+    const { recoverImport } = await import('./backup/import-recovery.ts');
+    const recovered = await recoverImport(fs);
+    if (recovered !== 'none') log(`[BACKUP] An import cut short was ${recovered}.`);
+  }
   const engine = new StoreEngine({ ...options, log });
   engine.initialise(fs);
   engine.registerEncoder(new CounterAdapter(0));
