@@ -6,6 +6,8 @@ import { counterDbProvider, settingsDbProvider } from '../store-slots.ts';
 import { backupDocument, backupText } from './backup-document.ts';
 import { BackupError } from './backup-error.ts';
 import { HistoryColumnsBuilder, historyJson } from './backup-history.ts';
+import { NoteStorageFake } from './note-storage-fake.ts';
+import { noteStorageProvider, restoreNoteProvider } from './restore-note.ts';
 import { pageReloadProvider, restoreServiceProvider } from './restore-service.ts';
 
 function counter(id: number, tapCount: number, title: string): Counter {
@@ -34,14 +36,21 @@ const BACKUP = backupText(
 
 let app: TestApp;
 let reloads = 0;
+let session = new NoteStorageFake();
 
 async function started(): Promise<TestApp> {
-  return startTestApp({ overrides: [overrideWithValue(pageReloadProvider, () => reloads++)] });
+  return startTestApp({
+    overrides: [
+      overrideWithValue(pageReloadProvider, () => reloads++),
+      overrideWithValue(noteStorageProvider, session),
+    ],
+  });
 }
 
 afterEach(async () => {
   await app.close().catch(() => {});
   reloads = 0;
+  session = new NoteStorageFake();
 });
 
 function titles(running: TestApp): string[] {
@@ -76,6 +85,29 @@ describe('the restore service', () => {
     await undo?.apply();
     app = await app.restart();
     expect(titles(app)).toEqual(['Old one']);
+  });
+
+  it('leaves the next start a note of what it did, once the data is in place', async () => {
+    app = await started();
+    const service = app.container.read(restoreServiceProvider);
+    const note = app.container.read(restoreNoteProvider);
+    await (await service.prepareRestore(BACKUP)).apply();
+    expect(note.take()).toBe('restored');
+    const undo = await service.prepareUndo();
+    await undo?.apply();
+    expect(note.take()).toBe('undone');
+    expect(reloads).toBe(2);
+  });
+
+  it('leaves no note when the replacement fails', async () => {
+    app = await started();
+    const service = app.container.read(restoreServiceProvider);
+    const prepared = await service.prepareRestore(BACKUP);
+    const stop = app.fs.failWhile((op) => op.name.startsWith('replaced-data'));
+    await expect(prepared.apply()).rejects.toThrow();
+    stop();
+    expect(session.items.size).toBe(0);
+    expect(reloads).toBe(0);
   });
 
   it('puts the history of the backup in place of the history on this device', async () => {

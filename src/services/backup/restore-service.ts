@@ -8,16 +8,19 @@ import type { BackupDocument } from './backup-document.ts';
 import { backupSummary } from './backup-summary.ts';
 import { importBackup } from './import-backup.ts';
 import { readBackup } from './read-backup.ts';
+import { type RestoreKind, restoreNoteProvider } from './restore-note.ts';
 
 /** A backup read and checked whole, ready to replace the data on this device. */
 export interface PreparedRestore {
   readonly backup: BackupDocument;
   /** What it holds, for the confirmation: "12 counters, 3,400 changes, made 2027-01-04 on version 1.0.5". */
   readonly summary: string;
+  /** What the next start says once the replacement is done. */
+  readonly kind: RestoreKind;
   /**
    * Replaces the data on this device with the backup, then loads the page
-   * again on it. The app's stores and history are closed first (writes under
-   * way finish),
+   * again on it, leaving the restore note of `kind` for the next start. The
+   * app's stores and history are closed first (writes under way finish),
    * the data they held is kept as the automatic backup, and the replacement is
    * all or nothing. Resolves once the reload has been asked for. Rejects when
    * the replacement failed (a full device, say; a crash midway is settled by
@@ -61,24 +64,28 @@ export const restoreServiceProvider = new Slot<RestoreService>(
     const clock = ref.read(clockProvider);
     const reload = ref.read(pageReloadProvider);
     const history = ref.read(historyLogProvider);
-    const prepared = (backup: BackupDocument): PreparedRestore => ({
+    const note = ref.read(restoreNoteProvider);
+    const prepared = (backup: BackupDocument, kind: RestoreKind): PreparedRestore => ({
       backup,
       summary: backupSummary(backup),
+      kind,
       async apply() {
         const fs = storeDirectoryOf(engine);
         await engine.closeAll();
         await history.close();
         await importBackup(fs, backup, { now: new Date(Math.floor(clock.now())) });
+        // Only once the data is in place: a failed replacement says so itself.
+        note.leave(kind);
         reload();
       },
     });
     return {
       async prepareRestore(text) {
-        return prepared(readBackup(text));
+        return prepared(readBackup(text), 'restored');
       },
       async prepareUndo() {
         const text = await readAutomaticBackup(storeDirectoryOf(engine));
-        return text === null ? null : prepared(readBackup(text));
+        return text === null ? null : prepared(readBackup(text), 'undone');
       },
       reload,
     };
