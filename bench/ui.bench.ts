@@ -726,7 +726,7 @@ async function tapFigure(
 
 /** The mechanisms whose plain forms this run builds, by the group of figures they serve. */
 const PLAIN_BY_GROUP: Readonly<Record<string, readonly MechanismName[]>> = {
-  start: ['read-ahead', 'eager-compilation'],
+  start: ['read-ahead', 'eager-compilation', 'history-on-use'],
   tap: [],
   list: ['card-pool'],
 };

@@ -24,6 +24,11 @@ export const MECHANISMS = [
     does: 'the entry chunk marked for compilation while it streams in',
   },
   {
+    name: 'history-on-use',
+    does: "the history log's code loaded at its first use",
+    module: { app: 'src/services/history/history-on-use.ts', plain: 'history-on-use.ts' },
+  },
+  {
     name: 'card-pool',
     does: "the list's card slots refilled by hand as it scrolls",
     module: { app: 'src/modules/counter_list/card-pool.ts', plain: 'card-pool.ts' },

@@ -1,3 +1,4 @@
+// Speed: the history log's code loads at its first call, so the page starts without it.
 import type { HistoryService } from './history-log-slot.ts';
 import type { CounterHistory, HistoryLog } from './history-log.ts';
 
