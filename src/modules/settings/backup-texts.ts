@@ -52,3 +52,9 @@ export const notRestoredMessage = (reason: string): string => `Not restored: ${r
 /** The replacement failed after the stores were closed: the app starts again on what is there. */
 export const restoreFailedMessage = (reason: string): string =>
   `Restore failed: ${reason}. The app starts again.`;
+
+/** Said on the home screen after the app has started again on a restored backup. */
+export const BACKUP_RESTORED = 'Backup restored';
+
+/** Said on the home screen after the app has started again on the data a restore replaced. */
+export const RESTORE_UNDONE = 'Restore undone';

@@ -39,6 +39,7 @@ import {
 import type { TestApp } from '../../test-support/test-app.ts';
 import { FAILURE_MESSAGE_MS } from './backup-texts.ts';
 import { restoreFromBackup, undoLastRestore } from './restore-actions.ts';
+import { showRestoreMessage } from './restore-message.ts';
 import { settingsProvider } from './settings-state.ts';
 
 const theme = AppTheme.themesOf(
@@ -268,5 +269,52 @@ describe('undoLastRestore', () => {
     await undoLastRestore(ui);
     expect(message()).toBe('No restore to undo on this device');
     expect(await dialog()).toBeNull();
+  });
+});
+
+describe('the message after the app started again on a restore', () => {
+  it('"Backup restored": UNDO puts back the replaced data, unasked, and loads the page again', async () => {
+    const { app, ui, picker, dialog } = await start();
+    picker.choose('backup.json', GOOD_BACKUP);
+    const done = restoreFromBackup(ui);
+    (await dialog())?.close(true);
+    await done;
+
+    const again = await seededAgain(app);
+    showRestoreMessage(again.ui, 'restored');
+    expect(again.message()).toBe('Backup restored');
+    const shown = appSnackBars.current;
+    expect([shown?.action?.label, shown?.durationMs]).toEqual(['UNDO', 5000]);
+    shown?.action?.onPressed();
+    await flushPromises();
+    await again.app.clock.advance(0);
+    expect(await again.dialog()).toBeNull();
+    expect(again.reloads()).toBe(1);
+    const undone = await storedAfterRestart(again.app);
+    open = undefined;
+    expect(undone.counters.map((counter) => counter.title)).toEqual(['On this phone']);
+  });
+
+  it('"Restore undone" offers nothing to press but its OK', async () => {
+    const { ui, message } = await start();
+    showRestoreMessage(ui, 'undone');
+    expect(message()).toBe('Restore undone');
+    expect(appSnackBars.current?.action).toBeUndefined();
+  });
+
+  it('an UNDO pressed once the message has gone changes nothing', async () => {
+    const { app, ui, picker, dialog } = await start();
+    picker.choose('backup.json', GOOD_BACKUP);
+    const done = restoreFromBackup(ui);
+    (await dialog())?.close(true);
+    await done;
+
+    const again = await seededAgain(app);
+    showRestoreMessage(again.ui, 'restored');
+    const shown = appSnackBars.current;
+    await again.app.clock.advance(5000);
+    shown?.action?.onPressed();
+    await flushPromises();
+    expect(again.reloads()).toBe(0);
   });
 });

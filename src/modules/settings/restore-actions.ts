@@ -54,31 +54,30 @@ function refused(source: UiContextSource, error: unknown): void {
   });
 }
 
-/**
- * Asks, then replaces the data with `prepared`, which loads the page again.
- * Once the replacement has started the stores are closed, so a failure is
- * told and the page loaded again after the message, on whatever the next
- * start finds (the old data or the new, never a mix).
- */
-async function confirmAndApply(
-  source: UiContextSource,
-  prepared: PreparedRestore,
-  heading: string,
-  message: string,
-): Promise<void> {
+/** Whether the user answers the restore dialog's question with its yes. */
+function asked(source: UiContextSource, heading: string, message: string): Promise<boolean> {
   const ui = contextOf(source);
-  const yes = await confirmDialog(source, () => RestoreDialog.showDialogs(ui, heading, message));
-  if (!yes) return;
+  return confirmDialog(source, () => RestoreDialog.showDialogs(ui, heading, message));
+}
+
+/**
+ * Replaces the data with `prepared`, which loads the page again. Once the
+ * replacement has started the stores are closed, so a failure is told and
+ * the page loaded again after the message, on whatever the next start finds
+ * (the old data or the new, never a mix).
+ */
+async function apply(source: UiContextSource, prepared: PreparedRestore): Promise<void> {
+  const { container } = contextOf(source);
   // A year of history takes a while to put in place; the message stays until the reload.
   Utils.snakbar(contextOf(source), RESTORING, { duration: Infinity });
   try {
     await prepared.apply();
   } catch (error) {
-    const restore = ui.container.read(restoreServiceProvider);
+    const restore = container.read(restoreServiceProvider);
     Utils.snakbar(contextOf(source), restoreFailedMessage(reasonOf(error)), {
       duration: FAILURE_MESSAGE_MS,
     });
-    ui.container.read(clockProvider).setTimeout(() => restore.reload(), FAILURE_MESSAGE_MS);
+    container.read(clockProvider).setTimeout(() => restore.reload(), FAILURE_MESSAGE_MS);
   }
 }
 
@@ -104,15 +103,21 @@ export async function restoreFromBackup(source: UiContextSource): Promise<void> 
       refused(source, error);
       return;
     }
-    await confirmAndApply(source, prepared, RESTORE_HEADING, restoreQuestion(prepared.summary));
+    if (await asked(source, RESTORE_HEADING, restoreQuestion(prepared.summary))) {
+      await apply(source, prepared);
+    }
   });
 }
 
 /**
- * Offers to bring back the data the last restore replaced, from the
- * automatic backup kept of it; says so when no restore has been made here.
+ * Brings back the data the last restore replaced, from the automatic backup
+ * kept of it, once `go` agrees to what it holds; says so when no restore has
+ * been made here.
  */
-export async function undoLastRestore(source: UiContextSource): Promise<void> {
+async function undoRestore(
+  source: UiContextSource,
+  go: (prepared: PreparedRestore) => Promise<boolean>,
+): Promise<void> {
   const { container } = contextOf(source);
   await oneAtATime(container, async () => {
     let prepared: PreparedRestore | null;
@@ -126,11 +131,18 @@ export async function undoLastRestore(source: UiContextSource): Promise<void> {
       Utils.snakbar(contextOf(source), NOTHING_TO_UNDO);
       return;
     }
-    await confirmAndApply(
-      source,
-      prepared,
-      UNDO_RESTORE_HEADING,
-      undoRestoreQuestion(prepared.summary),
-    );
+    if (await go(prepared)) await apply(source, prepared);
   });
+}
+
+/** The "Undo last restore" row: asks first, showing what the replaced data held. */
+export async function undoLastRestore(source: UiContextSource): Promise<void> {
+  await undoRestore(source, (prepared) =>
+    asked(source, UNDO_RESTORE_HEADING, undoRestoreQuestion(prepared.summary)),
+  );
+}
+
+/** UNDO on the message after a restore: the press is the answer, so nothing more is asked. */
+export async function undoRestoreNow(source: UiContextSource): Promise<void> {
+  await undoRestore(source, () => Promise.resolve(true));
 }
