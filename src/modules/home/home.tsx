@@ -19,6 +19,7 @@ import { HistoryButton } from './history-button.tsx';
 import { hintMargin, isBannerShown } from './home-texts.ts';
 import { SettingsButton } from './settings-button.tsx';
 import { useNewBuildMessage } from './use-new-build-message.ts';
+import { useRestoreMessage } from './use-restore-message.ts';
 import './home.css';
 import { useRedraw } from '../../utils/use-redraw.ts';
 
@@ -36,6 +37,7 @@ export function Home() {
   // Above the bottom row, as the lock hints are.
   useGoalMessage(counterState, margin);
   useNewBuildMessage(ui, margin);
+  useRestoreMessage(ui, margin);
 
   // On the home page the back action would leave the app: ask first.
   useBackInterceptor(() => {
