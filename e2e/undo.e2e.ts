@@ -92,7 +92,7 @@ test('the reset message goes after 5 s, and with it the undo', async () => {
   await expect(page.getByTestId('home-number')).toHaveAttribute('data-value', '0');
 });
 
-test('UNDO after deleting the selected card brings it back, selected, after the specified message', async () => {
+test('UNDO after deleting the selected card brings it back, selected, after the deletion message', async () => {
   const page = await seedAndOpen();
   await openList(page);
   await card(page, 1).getByTestId('counter-card-delete').tap();
@@ -100,7 +100,7 @@ test('UNDO after deleting the selected card brings it back, selected, after the 
   await expect(message(page)).toHaveText('"Push-ups" deleted successfully!');
   await expect(cards(page)).toHaveCount(2);
   await expect(card(page, 2)).toHaveAttribute('data-selected', 'true');
-  // The specified message keeps its 2 s; the undo follows it.
+  // The deletion message keeps its 2 s; the undo follows it.
   await expect(message(page)).toHaveText('Bring "Push-ups" back?', { timeout: 4_000 });
   await undo(page).tap();
   await expect(cards(page)).toHaveCount(3);

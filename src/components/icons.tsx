@@ -62,7 +62,7 @@ export const MoonIcon = /* @__PURE__ */ phosphor('moon');
 export const FlagIcon = /* @__PURE__ */ phosphor('flag');
 /** The click sound's settings row. */
 export const SpeakerHighIcon = /* @__PURE__ */ phosphor('speakerHigh');
-// The backup rows, beyond the specified ones.
+// The backup rows of the settings screen.
 export const CloudArrowUpIcon = /* @__PURE__ */ phosphor('cloudArrowUp');
 export const ClockCounterClockwiseIcon = /* @__PURE__ */ phosphor('clockCounterClockwise');
 export const FileCsvIcon = /* @__PURE__ */ phosphor('fileCsv');
