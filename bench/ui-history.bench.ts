@@ -113,39 +113,77 @@ async function copyIntoOpfs(context: BrowserContext, url: string, files: string[
 // ---------------------------------------------------------------- opening a screen
 
 interface Opening {
-  /** The screen's marker is in the document, from the tap's handler starting. */
+  /** The pushed page's root is in the document, in ms from the tap's handler starting. */
+  readonly pushed: number;
+  /** The frame drawing the pushed page (before its charts) has done its main-thread work. */
+  readonly pushedPaint: number;
+  /** The screen's marker is in the document. */
   readonly dom: number;
   /** The frame that draws it has done its main-thread work. */
   readonly paint: number;
+  /** The history's read of the counter (the `history-read` measure): its start and length. */
+  readonly readStart: number | null;
+  readonly read: number | null;
 }
 
 /**
  * Taps `button` (a click event from the page itself) and answers, in ms from that click,
- * when `shown` first matched and when the frame drawing it had been painted.
+ * when the page `pushed` and the marker `shown` first matched and when the frames drawing
+ * them had been painted, with the history's read of the counter if one ran.
  */
-function openScreen(page: Page, button: string, shown: string): Promise<Opening> {
+function openScreen(page: Page, button: string, pushed: string, shown: string): Promise<Opening> {
   return page.evaluate(
-    ({ button, shown }) =>
+    ({ button, pushed, shown }) =>
       new Promise<Opening>((resolve) => {
         let start = 0;
+        const afterFrame = (then: (at: number) => void) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => then(performance.now() - start);
+            channel.port2.postMessage(null);
+          });
+        let pushedAt = -1;
+        let pushedPaint = -1;
+        let done: { dom: number; paint: number } | null = null;
+        const finish = () => {
+          if (done === null || pushedPaint < 0) return;
+          const read = performance.getEntriesByName('history-read').at(-1);
+          performance.clearMeasures('history-read');
+          resolve({
+            pushed: pushedAt,
+            pushedPaint,
+            dom: done.dom,
+            paint: done.paint,
+            readStart: read === undefined ? null : read.startTime - start,
+            read: read === undefined ? null : read.duration,
+          });
+        };
         const observer = new MutationObserver(() => {
+          if (pushedAt < 0 && document.querySelector(pushed) !== null) {
+            pushedAt = performance.now() - start;
+            afterFrame((at) => {
+              pushedPaint = at;
+              finish();
+            });
+          }
           if (document.querySelector(shown) === null) return;
           observer.disconnect();
           const dom = performance.now() - start;
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve({ dom, paint: performance.now() - start });
-            channel.port2.postMessage(null);
+          afterFrame((paint) => {
+            done = { dom, paint };
+            finish();
           });
         });
         observer.observe(document, { subtree: true, childList: true });
+        performance.clearMeasures('history-read');
         start = performance.now();
         (document.querySelector(button) as HTMLElement).click();
       }),
-    { button, shown },
+    { button, pushed, shown },
   );
 }
 
+const HISTORY_PUSHED = '[data-testid="history-view"]';
 const HISTORY_DRAWN = '[data-testid="history-hour-grid"]';
 const SETTINGS_DRAWN = '[data-testid="settings-view"]';
 
@@ -168,16 +206,22 @@ async function openingFigures(phone: PhoneBrowser, url: string) {
   for (let i = 0; i < OPENINGS; i++) {
     // The first opening after a start reads the counter's log from the disk.
     const page = await homeAtRest(phone.context, url);
-    history.push(await openScreen(page, '[data-testid="home-history"]', HISTORY_DRAWN));
+    history.push(
+      await openScreen(page, '[data-testid="home-history"]', HISTORY_PUSHED, HISTORY_DRAWN),
+    );
     await page.waitForTimeout(800);
     await page.locator('[data-testid="history-view"] [data-testid="base-back-button"]').click();
     await page.locator('[data-testid="history-view"]').waitFor({ state: 'detached' });
     await page.waitForTimeout(800);
-    again.push(await openScreen(page, '[data-testid="home-history"]', HISTORY_DRAWN));
+    again.push(
+      await openScreen(page, '[data-testid="home-history"]', HISTORY_PUSHED, HISTORY_DRAWN),
+    );
     await page.close();
 
     const reference = await homeAtRest(phone.context, url);
-    settings.push(await openScreen(reference, '[data-testid="home-settings"]', SETTINGS_DRAWN));
+    settings.push(
+      await openScreen(reference, '[data-testid="home-settings"]', SETTINGS_DRAWN, SETTINGS_DRAWN),
+    );
     await reference.close();
   }
   const paint = (runs: Opening[]) => runs.map((run) => run.paint);
@@ -204,6 +248,26 @@ async function openingFigures(phone: PhoneBrowser, url: string) {
   note(`  to the charts in the document: ${spread(history.map((run) => run.dom))}`);
   note(`second opening, the log already open: ${spread(paint(again))}`);
   note(`settings screen (reference), to the frame: ${spread(paint(settings))}`);
+
+  const at = (runs: Opening[], part: (run: Opening) => number | null) => {
+    const values = runs.map(part).filter((value): value is number => value !== null);
+    return values.length === 0 ? '—' : fmt(median(values), 'ms');
+  };
+  console.log('  Where the time goes (medians, ms from the tap):');
+  const rows: [string, (run: Opening) => number | null][] = [
+    ['tap → page pushed (in the document)', (run) => run.pushed],
+    ['tap → first frame of the pushed page', (run) => run.pushedPaint],
+    ['tap → charts in the document', (run) => run.dom],
+    ['tap → frame with the charts', (run) => run.paint],
+    ["tap → the history's read starts", (run) => run.readStart],
+    ["the history's read alone (slots and count)", (run) => run.read],
+  ];
+  for (const [label, part] of rows) {
+    note(
+      `${label.padEnd(44)} first ${at(history, part).padStart(9)}   second ${at(again, part).padStart(9)}` +
+        `   settings ${at(settings, part).padStart(9)}`,
+    );
+  }
   return figure;
 }
 
@@ -314,10 +378,8 @@ try {
   note(`copied into the profile's OPFS in ${formatNumber((performance.now() - copied) / 1000)} s`);
   await firstVisit(withYear, server.url);
   await firstVisit(without, server.url);
-  const figures = [
-    await openingFigures(withYear, server.url),
-    await coldStartFigure(withYear, without, server.url),
-  ];
+  const figures = [await openingFigures(withYear, server.url)];
+  if (COLD_STARTS > 0) figures.push(await coldStartFigure(withYear, without, server.url));
   printSummary(figures);
 } finally {
   for (const phone of [withYear, without]) {

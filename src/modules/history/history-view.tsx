@@ -29,7 +29,11 @@ function load(source: HistorySource, counterId: number, now: number): Promise<Lo
 
 /** Reads the counter's slots and change count, and works out the figures at `now`. */
 async function read(source: HistorySource, counterId: number, now: number): Promise<Loaded> {
+  const started = performance.now();
   const [slots, total] = await Promise.all([source.slots(counterId), source.count(counterId)]);
+  // For the screen's benchmark: how long the log takes to answer; only the latest is kept.
+  performance.clearMeasures('history-read');
+  performance.measure('history-read', { start: started });
   const firstDay = firstDayOfWeek(
     typeof navigator === 'undefined' ? undefined : navigator.language,
   );
