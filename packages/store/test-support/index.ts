@@ -1,6 +1,7 @@
 // Test helpers for tests outside the package: the conformance cases the
 // browser tests run on OPFS through the store harness, the harness page's
-// interface, and hand-made frames for tests of damaged files. Production code
+// interface, hand-made frames for tests of damaged files, and the seeded
+// generator randomised tests replay their cases with. Production code
 // never imports this entry.
 export {
   type StoreConformanceCase,
@@ -12,3 +13,4 @@ export {
 } from '../files/file-system-conformance.ts';
 export type { CaseResult, LockResult, RunOptions, StoreHarness } from '../harness/store-harness.ts';
 export { Bytes, frameAround, nestedCountsFrame } from './fuzz-frames.ts';
+export { mulberry32 } from './random.ts';

@@ -1,6 +1,7 @@
 // A zone with daylight saving, set before any date is made: days of 23 and 25 hours.
 process.env.TZ = 'Europe/Berlin';
 
+import { mulberry32 } from '@tally-counter/store/test-support';
 import { describe, expect, it } from 'vitest';
 import {
   CHANGE_CAUSES,
@@ -15,21 +16,9 @@ import { localDays } from './local-days.ts';
 
 const DAY = 86_400_000;
 
-/** A small seeded generator, so a failure shows the same history again. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** `count` changes at random times in [from, to), every cause among them, oldest first. */
 function generatedChanges(seed: number, from: number, to: number, count: number): CounterChange[] {
-  const next = random(seed);
+  const next = mulberry32(seed);
   const changes: CounterChange[] = [];
   let value = 0;
   const times = Array.from({ length: count }, () => from + Math.floor(next() * (to - from)));
