@@ -108,25 +108,41 @@ async function seedStoreFiles(
     engine.initialise(new NodeFileSystem(directory));
     await fill(engine);
     await engine.closeAll();
-    const files = names.map((name) => {
-      const file = storeFiles(name).data;
-      return { file, base64: readFileSync(join(directory, file)).toString('base64') };
-    });
-    const page = await phone.context.newPage();
-    await page.goto(QUIET_PAGE);
-    await page.evaluate(async (all) => {
-      const root = await navigator.storage.getDirectory();
-      for (const { file, base64 } of all) {
-        const handle = await root.getFileHandle(file, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-        await writable.close();
-      }
-    }, files);
-    await page.close();
+    await copyIntoOpfs(
+      phone,
+      directory,
+      names.map((name) => storeFiles(name).data),
+    );
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }
+}
+
+/**
+ * Copies `files` of `directory` into the origin's OPFS through a page that
+ * runs no app code, before the app starts; other files there stay.
+ */
+export async function copyIntoOpfs(
+  phone: PhoneBrowser,
+  directory: string,
+  files: readonly string[],
+): Promise<void> {
+  const all = files.map((file) => ({
+    file,
+    base64: readFileSync(join(directory, file)).toString('base64'),
+  }));
+  const page = await phone.context.newPage();
+  await page.goto(QUIET_PAGE);
+  await page.evaluate(async (copies) => {
+    const root = await navigator.storage.getDirectory();
+    for (const { file, base64 } of copies) {
+      const handle = await root.getFileHandle(file, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }
+  }, all);
+  await page.close();
 }
 
 async function putTexts(
