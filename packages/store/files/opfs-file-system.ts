@@ -5,7 +5,8 @@ import { OpfsFlusher } from './opfs-flusher.ts';
 import { OpfsMessageChannel } from './opfs-message-channel.ts';
 import type { OpfsReadAheadAnswer } from './opfs-protocol.ts';
 import { ReadAhead, type ReadAheadContent } from './opfs-read-ahead.ts';
-import { OpfsSharedChannel, canShareMemory } from './opfs-shared-channel.ts';
+import { OpfsLoadingChannel } from './opfs-loading-channel.ts';
+import { canShareMemory } from './opfs-shared-memory.ts';
 
 /**
  * How calls reach the worker: `shared` through shared memory (needs a
@@ -22,9 +23,15 @@ export type OpfsTransport = 'shared' | 'message';
 export const AWAKE_MS = 1;
 
 function openChannel(worker: Worker, transport: OpfsTransport, awakeMs: number): OpfsChannel {
-  return transport === 'shared'
-    ? new OpfsSharedChannel(worker)
-    : new OpfsMessageChannel(worker, undefined, awakeMs);
+  if (transport === 'message') return new OpfsMessageChannel(worker, undefined, awakeMs);
+  if (!canShareMemory()) {
+    throw new StoreError('IO_ERROR', 'Shared memory needs a cross-origin isolated page.');
+  }
+  return new OpfsLoadingChannel(
+    import('./opfs-shared-channel.ts').then(
+      ({ OpfsSharedChannel }) => new OpfsSharedChannel(worker),
+    ),
+  );
 }
 
 /**

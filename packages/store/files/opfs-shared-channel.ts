@@ -4,24 +4,15 @@ import type { OpfsChannel } from './opfs-channel.ts';
 import { OpfsMessageChannel } from './opfs-message-channel.ts';
 import type { OpfsRequest } from './opfs-protocol.ts';
 import { OpfsSharedBuffer, TurnState } from './opfs-shared-buffer.ts';
+import { canShareMemory } from './opfs-shared-memory.ts';
+
+export { canShareMemory };
 
 /** Room for a batch of frames or a read window; bigger calls go as messages. */
 export const SHARED_BUFFER_BYTES = 1 << 20;
 
 /** The most bytes a call reads or writes through the buffer. */
 export const SHARED_CAPACITY = SHARED_BUFFER_BYTES - OpfsSharedBuffer.HEADER_BYTES;
-
-/**
- * True where calls can go through shared memory: the page is cross-origin
- * isolated (so SharedArrayBuffer exists) and can wait on it without blocking.
- */
-export function canShareMemory(): boolean {
-  return (
-    globalThis.crossOriginIsolated === true &&
-    typeof SharedArrayBuffer === 'function' &&
-    OpfsSharedBuffer.canWaitAsync
-  );
-}
 
 interface Queued {
   request: OpfsRequest;
