@@ -1,5 +1,5 @@
 import { CompactionRetry } from './compaction-retry.ts';
-import { type FrameSpan, copyFrames } from './copy-frames.ts';
+import type { FrameSpan } from './copy-frames.ts';
 import type { DataFile } from './data-file.ts';
 import type { FileSystem } from './files/file-system.ts';
 import type { ReadGate } from './read-gate.ts';
@@ -101,53 +101,7 @@ export class Compaction {
   }
 
   private async rewrite(): Promise<void> {
-    const { fs, files, file, live } = this.parts;
-    const frames = live.frames().sort((a, b) => a.offset - b.offset);
-    let copy;
-    try {
-      copy = await copyFrames(fs, files.compaction, file, frames);
-    } catch (error) {
-      // The data file is still whole, and a copy cut short is of no use: it goes at once
-      // instead of lying beside the data file until the next opening.
-      await fs.remove(files.compaction).catch(() => {});
-      throw error;
-    }
-    const { offsets, length } = copy;
-    await this.replaceDataFile(() => {
-      // From here on the compacted file is the data file.
-      frames.forEach((frame, i) => frame.relocate(offsets[i] as number));
-      file.compacted(length);
-    });
-  }
-
-  /**
-   * Puts the compaction file in the data file's place. `replaced` runs as soon
-   * as the compacted file is the data file, before the handle is reopened.
-   */
-  private async replaceDataFile(replaced: () => void): Promise<void> {
-    const { fs, files, file, flush } = this.parts;
-    // The copy went on beside a flush under way; the handle it flushes must outlive it.
-    await flush.settled();
-    await file.handle.close();
-    let removed = false;
-    try {
-      if (!fs.atomicRename) {
-        // Removing first leaves only the compaction file, which the next
-        // opening restores as the data file: no crash leaves neither file.
-        await fs.remove(files.data);
-        removed = true;
-      }
-      await fs.rename(files.compaction, files.data);
-    } catch (error) {
-      if (removed) {
-        throw file.breakDown('lost its data file during compaction', error);
-      }
-      // The data file is as it was: keep using it, without the copy beside it.
-      await fs.remove(files.compaction).catch(() => {});
-      await file.reopen();
-      throw error;
-    }
-    replaced();
-    await file.reopen();
+    const { rewriteDataFile } = await import('./compaction-rewrite.ts');
+    await rewriteDataFile(this.parts);
   }
 }
