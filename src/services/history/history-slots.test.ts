@@ -98,9 +98,25 @@ describe('slots', () => {
     const folding = reads() - before;
     const [again, warmReads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
-    // The tail read at opening, and the check of the summary's last record.
-    expect(warmReads()).toBe(2);
+    // The tail read at opening, which holds the summary's last record too.
+    expect(warmReads()).toBe(1);
     expect(folding).toBeLessThan(rebuilding);
+  });
+});
+
+describe('a summary of an earlier part of its log', () => {
+  it('is checked against its last record past the tail the opening read', async () => {
+    const changes = history(600);
+    const { fs, log } = await recorded(changes.slice(0, 500));
+    await log.slots(9);
+    await log.close();
+    const later = reopened(fs);
+    await Promise.all(changes.slice(500).map((change) => later.record(change)));
+    await later.close();
+    const [again, reads] = watched(fs);
+    expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
+    // The tail, the summary's last record, and the 100 records after it.
+    expect(reads()).toBe(3);
   });
 });
 
@@ -162,7 +178,7 @@ describe('a summary that does not fit its log', () => {
     expect(shown(await log.slots(9))).toEqual(expectedSlots(changes));
     const [again, reads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
-    expect(reads()).toBe(2);
+    expect(reads()).toBe(1);
   });
 });
 
@@ -188,6 +204,6 @@ describe('a log growing past a multiple of the summary step', () => {
     await log.close();
     const [again, reads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
-    expect(reads()).toBe(2);
+    expect(reads()).toBe(1);
   });
 });
