@@ -1,3 +1,5 @@
+import { loadMoreSeedSchemes, seedSchemesReady } from '../configs/seed-schemes.ts';
+import { settingsProvider } from '../modules/settings/settings-state.ts';
 import { adsSdkProvider } from '../platform/ads/ads.ts';
 import { startAdsSdk } from '../platform/ads/start-ads-sdk.ts';
 import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
@@ -30,6 +32,26 @@ export interface StartUpOptions {
  * created by then, so nothing has been written either. Only the ads SDK is
  * left to finish in its own time.
  */
+/**
+ * The first frame takes the stored accent's colours: where the built app does not have
+ * their schemes in its entry (any accent but the default), they load before it.
+ */
+async function schemesOfStoredAccent(app: Container): Promise<void> {
+  if (!import.meta.env.PROD) return;
+  let accents;
+  try {
+    accents = app.read(settingsProvider);
+  } catch {
+    // The app's first render meets the same failure and shows it.
+    return;
+  }
+  const seeds = [
+    [accents.accentColor, 'light'],
+    [accents.accentColorDark, 'dark'],
+  ] as const;
+  if (!seedSchemesReady(seeds)) await loadMoreSeedSchemes();
+}
+
 export async function startUp(options: StartUpOptions): Promise<Container> {
   // The services are the overrides' own instances, shared with the app's container.
   const platform = new Container({
@@ -42,7 +64,7 @@ export async function startUp(options: StartUpOptions): Promise<Container> {
     void platform.read(systemBarsProvider).apply({ statusBarColor: TRANSPARENT });
     await platform.read(orientationProvider).lockPortraitUp();
     const engine = await openStores(options.fileSystem, options.storeOptions);
-    return new Container({
+    const app = new Container({
       overrides: [
         ...options.overrides,
         overrideWithValue(storeEngineProvider, engine),
@@ -62,6 +84,8 @@ export async function startUp(options: StartUpOptions): Promise<Container> {
       // Called as a plain function: a browser refuses queueMicrotask called on another object.
       settle: (task) => queueMicrotask(task),
     });
+    await schemesOfStoredAccent(app);
+    return app;
   } finally {
     platform.dispose();
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AccentColor } from './accent-color.ts';
 import { FALLBACK_SEED_COLOR } from './app-theme.ts';
 import { COLOR_ROLES, colorSchemeFromSeed } from './color-scheme-from-seed.ts';
@@ -7,8 +7,10 @@ import {
   UnknownSeedColorError,
   schemeOfSeed,
   seedScheme,
+  loadMoreSeedSchemes,
   seedSchemeKey,
 } from './seed-schemes.ts';
+import { MORE_SEED_SCHEMES } from './seed-schemes-more.ts';
 import type { Brightness } from './theme-mode.ts';
 
 /** The table's line for a seed, as the colour library works it out now. */
@@ -24,13 +26,30 @@ const shipped: (readonly [number, Brightness])[] = [
   ...AccentColor.themeColorDarkList.map((seed) => [seed, 'dark'] as const),
 ];
 
+/** What start-up may need before the user has chosen: the fallback seed and the default accent's. */
+const atStart = new Set([
+  seedSchemeKey(FALLBACK_SEED_COLOR, 'light'),
+  seedSchemeKey(AccentColor.themeColorList[0]!, 'light'),
+  seedSchemeKey(AccentColor.themeColorDarkList[0]!, 'dark'),
+]);
+
 describe('worked-out seed schemes', () => {
-  it('hold exactly the seeds the app ships with, each as the colour library solves it', () => {
-    const expected = shipped.map(([seed, brightness]) => tableLine(seed, brightness));
-    const actual = Object.entries(SEED_SCHEMES).map(([key, value]) => `  '${key}': '${value}',`);
-    // On a mismatch the expected side is the table to paste into seed-schemes.ts.
-    expect(actual.join('\n')).toBe(expected.join('\n'));
-  });
+  beforeAll(() => loadMoreSeedSchemes());
+
+  it.each([
+    ['seed-schemes.ts', SEED_SCHEMES, true],
+    ['seed-schemes-more.ts', MORE_SEED_SCHEMES, false],
+  ] as const)(
+    'the table of %s holds exactly its seeds, each as the colour library solves it',
+    (_file, table, startUp) => {
+      const expected = shipped
+        .filter(([seed, brightness]) => atStart.has(seedSchemeKey(seed, brightness)) === startUp)
+        .map(([seed, brightness]) => tableLine(seed, brightness));
+      const actual = Object.entries(table).map(([key, value]) => `  '${key}': '${value}',`);
+      // On a mismatch the expected side is the table to paste into that file.
+      expect(actual.join('\n')).toBe(expected.join('\n'));
+    },
+  );
 
   it.each(shipped)('decode seed %d (%s) to the library scheme, opaque', (seed, brightness) => {
     expect(seedScheme(seed, brightness)).toEqual(colorSchemeFromSeed(seed, brightness));

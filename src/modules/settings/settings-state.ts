@@ -1,4 +1,5 @@
 import { AccentColor } from '../../configs/accent-color.ts';
+import { loadMoreSeedSchemes, seedSchemesReady } from '../../configs/seed-schemes.ts';
 import type { ThemeMode } from '../../configs/theme-mode.ts';
 import { debugLog } from '../../platform/debug-log.ts';
 import { type DeviceInfo, deviceInfoProvider } from '../../platform/device-info/device-info.ts';
@@ -49,6 +50,12 @@ function themeModeOf(text: string | null): ThemeMode {
 }
 
 const flagText = (on: boolean): string => (on ? 'true' : 'false');
+
+/** The seeds of accent row `row`'s light and dark themes. */
+export const accentSeeds = (row: number): (readonly [number, 'light' | 'dark'])[] => [
+  [AccentColor.themeColorList[row]!, 'light'],
+  [AccentColor.themeColorDarkList[row]!, 'dark'],
+];
 
 /**
  * The user's settings, kept as text in the settings store and read back at
@@ -248,6 +255,9 @@ export class SettingsState extends StateHolder {
 
   /** Selects an accent colour by name; a name outside the table keeps the colours. */
   async setColorTheme(name: string): Promise<void> {
+    // The settings screen has every scheme loaded; this wait is for a caller without it.
+    const row = AccentColor.themeColorNames.indexOf(name);
+    if (row >= 0 && !seedSchemesReady(accentSeeds(row))) await loadMoreSeedSchemes();
     this._accentColorName = name;
     this._selectAccentRow(name);
     this._write(SettingsKeys.accentColors, this._accentColorName);

@@ -54,6 +54,8 @@ import { SettingsRow, SettingsSection } from './settings-row.tsx';
 import { settingsProvider } from './settings-state.ts';
 import { TickToggle } from './tick-toggle.tsx';
 import './settings-view.css';
+// Every accent's scheme, known before the user can pick one.
+import '../../configs/seed-schemes-all.ts';
 
 export const APP_VERSION = '1.0.5';
 
