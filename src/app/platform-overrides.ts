@@ -16,7 +16,7 @@ import { webDeviceInfo } from '../platform/device-info/device-info-web.ts';
 import { filePickerProvider } from '../platform/file-share/file-picker.ts';
 import { webFilePicker } from '../platform/file-share/file-picker-web.ts';
 import { fileShareProvider } from '../platform/file-share/file-share.ts';
-import { webFileShare } from '../platform/file-share/file-share-web.ts';
+import { webFileShareOnUse } from '../platform/file-share/file-share-on-use.ts';
 import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
 import { webFirebaseCore } from '../platform/firebase/firebase-web.ts';
 import { hapticsProvider } from '../platform/haptics/haptics.ts';
@@ -68,7 +68,7 @@ export function webPlatformOverrides(): Override[] {
     overrideWithValue(remoteDatabaseProvider, createWebDatabase(systemClock)),
     overrideWithValue(soundProvider, webSound()),
     overrideWithValue(launchUrlProvider, webLaunchUrl()),
-    overrideWithValue(fileShareProvider, webFileShare()),
+    overrideWithValue(fileShareProvider, webFileShareOnUse()),
     overrideWithValue(filePickerProvider, webFilePicker()),
   ];
 }
