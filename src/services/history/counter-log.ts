@@ -68,10 +68,6 @@ export class CounterLog {
    * records after it. Only this log writes its file, so it stays true of it.
    */
   private summary: Summary | null = null;
-  /** The summary file's closing, which its next opening waits for. */
-  private summaryClosing: Promise<void> = Promise.resolve();
-  /** The records the opening read at the end of the log, from record `from` on. */
-  private tail: { readonly from: number; readonly bytes: Uint8Array } | null = null;
   private readonly reported = new Set<number>();
 
   constructor(
@@ -132,13 +128,10 @@ export class CounterLog {
     return this.summaryQueue.run(async () => {
       this.checkOpen();
       const { files } = await this.place;
-      // The summary file is read while the log opens: each waits for the disk, not for the other.
-      const kept = this.summary;
-      const [count, summary] = await Promise.all([
-        this.recordCount(),
-        kept ?? this.readSummary(files.summary),
-      ]);
+      const count = await this.recordCount();
       if (count === 0) return NO_SLOTS;
+      const kept = this.summary;
+      const summary = kept ?? (await this.readSummary(files.summary));
       let base = NO_SLOTS;
       let covered = 0;
       if (summary && summary.covered <= count) {
@@ -244,7 +237,6 @@ export class CounterLog {
     const size = await handle.size();
     let count = Math.floor(size / RECORD_SIZE);
     // Most often the last record is sound: read a few, and more only while none is.
-    this.tail = null;
     for (let span = TAIL_FIRST; count > 0; span = Math.min(CHUNK, span * 4)) {
       const from = Math.max(0, count - span);
       const bytes = await handle.read(from * RECORD_SIZE, (count - from) * RECORD_SIZE);
@@ -252,8 +244,6 @@ export class CounterLog {
       while (last >= 0 && !recordIsSound(bytes, last * RECORD_SIZE)) last--;
       if (last >= 0) {
         count = from + last + 1;
-        // Records before the count are never written again while the file is open.
-        this.tail = { from, bytes: bytes.subarray(0, (last + 1) * RECORD_SIZE) };
         break;
       }
       count = from;
@@ -375,14 +365,6 @@ export class CounterLog {
   }
 
   private crcOf(index: number): Promise<number> {
-    // The summary's last record is most often among those the opening read.
-    const tail = this.tail;
-    const at = tail === null ? -1 : (index - tail.from) * RECORD_SIZE;
-    if (tail !== null && at >= 0 && at + RECORD_SIZE <= tail.bytes.length) {
-      return Promise.resolve(
-        new DataView(tail.bytes.buffer, tail.bytes.byteOffset).getUint32(at + 16, true),
-      );
-    }
     return this.queued(async () => {
       const handle = this.handle ?? (await this.opened(false));
       if (!handle) return -1;
@@ -394,30 +376,19 @@ export class CounterLog {
   }
 
   private async readSummary(name: string): Promise<Summary | null> {
-    await this.summaryClosing;
-    let handle: FileHandle;
+    if (!(await this.fs.exists(name))) return null;
+    const handle = await this.fs.open(name);
     try {
-      handle = await this.fs.open(name);
-    } catch (error) {
-      // Asked only when opening fails, so that a summary in place costs no extra call.
-      if (!(await this.fs.exists(name))) return null;
-      throw error;
-    }
-    let bytes: Uint8Array;
-    try {
-      bytes = await handle.read(0, await handle.size());
+      const summary = decodeSummary(await handle.read(0, await handle.size()));
+      if (!summary) this.options.log(`[HISTORY] ${name} is damaged: made again`);
+      return summary;
     } finally {
-      // The answer does not wait for the closing; the next opening of the file does.
-      this.summaryClosing = handle.close().catch(() => {});
+      await handle.close();
     }
-    const summary = decodeSummary(bytes);
-    if (!summary) this.options.log(`[HISTORY] ${name} is damaged: made again`);
-    return summary;
   }
 
   /** The summary is a cache: failing to write it costs a longer fold next time, nothing more. */
   private async writeSummary(name: string, summary: Summary) {
-    await this.summaryClosing;
     try {
       const handle = await this.fs.open(name, { create: true, truncate: true });
       try {

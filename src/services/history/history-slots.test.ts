@@ -81,6 +81,21 @@ describe('slots', () => {
     expect(shown(await log.slots(9))).toEqual(expectedSlots(changes));
   });
 
+  it('read again by the same log, fold in what came since without the summary file', async () => {
+    const changes = history(900);
+    const { fs, log } = await recorded(changes.slice(0, 800));
+    await log.slots(9);
+    let summaryReads = 0;
+    fs.failWhile((op) => {
+      if (op.kind === 'read' && op.name.endsWith('.sum')) summaryReads++;
+      return false;
+    });
+    await Promise.all(changes.slice(800).map((change) => log.record(change)));
+    expect(shown(await log.slots(9))).toEqual(expectedSlots(changes));
+    expect(shown(await log.slots(9))).toEqual(expectedSlots(changes));
+    expect(summaryReads).toBe(0);
+  });
+
   it('of a counter with no history are empty', async () => {
     const { log } = await recorded([]);
     expect(shown(await log.slots(3))).toEqual([]);
@@ -98,14 +113,14 @@ describe('slots', () => {
     const folding = reads() - before;
     const [again, warmReads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
-    // The tail read at opening, which holds the summary's last record too.
-    expect(warmReads()).toBe(1);
+    // The tail read at opening, and the check of the summary's last record.
+    expect(warmReads()).toBe(2);
     expect(folding).toBeLessThan(rebuilding);
   });
 });
 
 describe('a summary of an earlier part of its log', () => {
-  it('is checked against its last record past the tail the opening read', async () => {
+  it('is checked against its last record, and the records after it are folded in', async () => {
     const changes = history(600);
     const { fs, log } = await recorded(changes.slice(0, 500));
     await log.slots(9);
@@ -115,8 +130,8 @@ describe('a summary of an earlier part of its log', () => {
     await later.close();
     const [again, reads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
-    // The tail, the summary's last record, and the 100 records after it.
-    expect(reads()).toBe(3);
+    // The tail, the summary's last record, the 100 records after it, and the new last record.
+    expect(reads()).toBe(4);
   });
 });
 
@@ -178,7 +193,7 @@ describe('a summary that does not fit its log', () => {
     expect(shown(await log.slots(9))).toEqual(expectedSlots(changes));
     const [again, reads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
-    expect(reads()).toBe(1);
+    expect(reads()).toBe(2);
   });
 });
 
@@ -204,6 +219,6 @@ describe('a log growing past a multiple of the summary step', () => {
     await log.close();
     const [again, reads] = watched(fs);
     expect(shown(await again.slots(9))).toEqual(expectedSlots(changes));
-    expect(reads()).toBe(1);
+    expect(reads()).toBe(2);
   });
 });
