@@ -1,5 +1,5 @@
 import { loadMoreSeedSchemes, seedSchemesReady } from '../configs/seed-schemes.ts';
-import { settingsProvider } from '../modules/settings/settings-state.ts';
+import { storedAccentSeeds } from '../modules/settings/settings-state.ts';
 import { adsSdkProvider } from '../platform/ads/ads.ts';
 import { startAdsSdk } from '../platform/ads/start-ads-sdk.ts';
 import { firebaseCoreProvider } from '../platform/firebase/firebase.ts';
@@ -11,7 +11,7 @@ import { type Override, overrideWithValue } from '../container/slot.ts';
 import { historyLogProvider } from '../services/history/history-log-slot.ts';
 import { HistoryOnUse } from '../services/history/history-on-use.ts';
 import { openStores } from '../services/open-stores.ts';
-import { storeEngineProvider } from '../services/store-slots.ts';
+import { settingsDbProvider, storeEngineProvider } from '../services/store-slots.ts';
 import type { FileSystem, StoreOptions } from '@tally-counter/store';
 
 /** A status bar the page shows through. */
@@ -38,17 +38,14 @@ export interface StartUpOptions {
  */
 async function schemesOfStoredAccent(app: Container): Promise<void> {
   if (!import.meta.env.PROD) return;
-  let accents;
+  let seeds;
   try {
-    accents = app.read(settingsProvider);
+    // The settings store alone: the settings state itself starts with the first render.
+    seeds = storedAccentSeeds(app.read(settingsDbProvider));
   } catch {
     // The app's first render meets the same failure and shows it.
     return;
   }
-  const seeds = [
-    [accents.accentColor, 'light'],
-    [accents.accentColorDark, 'dark'],
-  ] as const;
   if (!seedSchemesReady(seeds)) await loadMoreSeedSchemes();
 }
 

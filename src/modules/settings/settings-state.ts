@@ -58,6 +58,17 @@ export const accentSeeds = (row: number): (readonly [number, 'light' | 'dark'])[
 ];
 
 /**
+ * The seeds the themes take from the accent in `settings`, read as the settings
+ * state reads it at its start: the default row's when none or an unknown name is stored.
+ */
+export function storedAccentSeeds(
+  settings: Pick<LoadedStore<string>, 'get'>,
+): (readonly [number, 'light' | 'dark'])[] {
+  const row = AccentColor.themeColorNames.indexOf(settings.get(SettingsKeys.accentColors) ?? '');
+  return accentSeeds(row < 0 ? 0 : row);
+}
+
+/**
  * The user's settings, kept as text in the settings store and read back at
  * creation, plus two values that are no settings: whether a dialog of the app
  * is showing and whether the device runs an old Android. It also owns the
