@@ -184,10 +184,10 @@ test.describe('the offline copy', () => {
     // The test ads' code, which this build holds for an address with ?simulated-ads only.
     const testAds = (url: string) => url.startsWith('assets/simulated-ads/');
     // Code that loads only when its moment comes, which this visit never brings: a store's
-    // first compaction, the first file handed out. It is precached all the same, so that it
-    // comes offline too.
+    // first compaction, the first file handed out, the first start after a restore. It is
+    // precached all the same, so that it comes offline too.
     const whenDue = (url: string) =>
-      /^assets\/(?:compaction-rewrite|file-share-web)-[\w-]+\.js$/.test(url);
+      /^assets\/(?:compaction-rewrite|file-share-web|restore-message)-[\w-]+\.js$/.test(url);
     const neverFetched = precached.filter(
       (url) => !started.has(url) && !forTheBrowser.has(url) && !testAds(url) && !whenDue(url),
     );
