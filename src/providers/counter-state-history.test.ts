@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CounterChange } from '../services/history/counter-change.ts';
 import { HistoryLog } from '../services/history/history-log.ts';
-import { MemoryFileSystem } from '@tally-counter/store';
+import { MemoryDisk, MemoryFileSystem } from '@tally-counter/store';
+import { overrideWithValue } from '../container/slot.ts';
+import { historyLogProvider } from '../services/history/history-log-slot.ts';
+import { seededTestApp } from '../test-support/counter-test-app.ts';
+import { type CounterState, counterProvider } from './counter-state.ts';
+import type { TestVolumeKeys } from '../platform/volume-keys/volume-keys-fake.ts';
 import {
   type CounterTestApp,
   counterAppPerTest,
@@ -189,5 +194,55 @@ describe('A deleted counter’s history goes once its undo has passed', () => {
     await state.whenIdle();
     expect(await history()).toEqual(['tap 0 0→1']);
     expect(await app.history.counterIds()).toEqual([0]);
+  });
+});
+
+/** Memory files whose history files open only once `release` is called: a slow first write. */
+class SlowHistoryFiles extends MemoryFileSystem {
+  release: () => void = () => {};
+  private readonly released = new Promise<void>((resolve) => (this.release = resolve));
+
+  override async open(name: string, options?: { create?: boolean; truncate?: boolean }) {
+    if (name.startsWith('history')) await this.released;
+    return super.open(name, options);
+  }
+}
+
+describe('a count step while its history is slow to write', () => {
+  type Devices = { state: CounterState; volumeKeys: TestVolumeKeys };
+  const STEPS: [string, (devices: Devices) => void, string][] = [
+    ['a tap', ({ state }) => void state.updateTapCounte(), 'tap 1 10→13'],
+    ['a volume key', ({ volumeKeys }) => volumeKeys.press('up'), 'volume_key 1 10→13'],
+    [
+      'a list button',
+      ({ state }) => void state.incrementCounter(state.counterList.find(({ id }) => id === 1)!),
+      'button 1 10→13',
+    ],
+  ];
+
+  it.each(STEPS)('%s is shown and felt before its record is written', async (_, step, record) => {
+    const files = new SlowHistoryFiles({ disk: new MemoryDisk() });
+    const log = new HistoryLog(files, { flushMode: 'each', log: () => {} });
+    const { app, volumeKeys, haptics } = await seededTestApp(
+      { ...SEED, settings: { ...SEED.settings, feedback: 'true' } },
+      [overrideWithValue(historyLogProvider, log)],
+    );
+    const stop = app.container.listen(counterProvider, () => {});
+    const state = app.container.read(counterProvider);
+    const shown = () => state.counterList.find(({ id }) => id === 1)?.tapCount;
+    try {
+      await state.whenIdle();
+      step({ state, volumeKeys });
+      await expect.poll(shown).toBe(13);
+      expect(haptics.calls).toHaveLength(1);
+      files.release();
+      await state.whenIdle();
+      expect((await log.readAll(1)).map(line)).toEqual([record]);
+    } finally {
+      files.release();
+      stop();
+      await log.close();
+      await app.close();
+    }
   });
 });

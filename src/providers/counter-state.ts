@@ -41,6 +41,12 @@ const STEP_RULES: Readonly<Record<StepDirection, (value: number, step: number) =
   down: stepDown,
 };
 
+/** A step's two writes: its counter's put, and its record in the history (never rejects). */
+interface StoredStep {
+  readonly stored: Promise<void>;
+  readonly recorded: Promise<void>;
+}
+
 interface CountedStep {
   /** The value the step started from. */
   readonly from: number;
@@ -160,10 +166,11 @@ export class CounterState extends StateHolder {
       this._whenLoaded(async () => {
         const step = this._stepped(this._counter, this._isIncrement ? 'up' : 'down');
         this._counter = step.next;
-        await this._storeStep(step, 'tap');
+        const { stored, recorded } = this._storeStep(step, 'tap');
+        await stored;
         this.highlight();
         this._afterStep(step);
-        await this._init();
+        await Promise.all([this._init(), recorded]);
       }),
     );
   }
@@ -430,9 +437,10 @@ export class CounterState extends StateHolder {
     cause: ChangeCause,
   ): Promise<void> {
     const step = this._stepped(counter, direction);
-    await this._storeStep(step, cause);
+    const { stored, recorded } = this._storeStep(step, cause);
+    await stored;
     this._afterStep(step);
-    await this._init();
+    await Promise.all([this._init(), recorded]);
   }
 
   /** The counter after one step, and whether the step reached its goal. */
@@ -478,13 +486,23 @@ export class CounterState extends StateHolder {
     return this._storageServices.storedCounter(counter.id) ?? counter;
   }
 
-  /** Hands a step to the store at once, and its record to the history in the same turn. */
-  private _storeStep(step: CountedStep, cause: ChangeCause): Promise<unknown> {
+  /**
+   * Hands a step to the store at once, and its record to the history in the same turn. The
+   * step's tick and repaint wait for the store alone: the history's first write loads its
+   * code and opens its file, which must not hold up what the user sees and feels. The step
+   * ends once both are written.
+   */
+  private _storeStep(step: CountedStep, cause: ChangeCause): StoredStep {
     const { from, next } = step;
-    return Promise.all([
-      this._store(next),
-      this._history.record({ counterId: next.id, before: from, after: next.tapCount, cause }),
-    ]);
+    return {
+      stored: this._store(next),
+      recorded: this._history.record({
+        counterId: next.id,
+        before: from,
+        after: next.tapCount,
+        cause,
+      }),
+    };
   }
 
   /** Hands the counter to the store at once, with no wait before. */
