@@ -270,7 +270,7 @@ export class CounterState extends StateHolder {
   /**
    * Takes back a counter's newest change in its history (the history screen's "Undo last
    * change"): the value goes back to what it was before that change, recorded as an undo, so
-   * a second call takes the undo back. A counter no longer stored, or without history, stays
+   * a second call takes the undo back. A counter that is not stored, or has no history, stays
    * as it is.
    */
   undoLastChange(counterId: number): Promise<void> {

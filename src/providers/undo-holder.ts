@@ -13,7 +13,7 @@ export interface UndoableChange {
   /** Puts back everything the change altered. */
   undo(): Promise<void>;
   /**
-   * The undo is no longer possible (its window passed, a newer undo took its place, or its
+   * The undo cannot be taken any more (its window passed, a newer undo took its place, or its
    * message went): whatever was kept for it may go.
    */
   passed(): void;
@@ -57,7 +57,7 @@ export class UndoHolder {
     this.clock = ref.read(clockProvider);
   }
 
-  /** Starts the window of `change`; an undo offered before it can no longer be taken. */
+  /** Starts the window of `change` and ends that of the offer held before it. */
   offer(change: UndoableChange): UndoOffer {
     this.end();
     const offer: UndoOffer = { change };
@@ -86,7 +86,7 @@ export class UndoHolder {
     return offer.change.undo();
   }
 
-  /** Ends `offer`'s window early (its message went); nothing for an offer no longer held. */
+  /** Ends `offer`'s window early (its message went); nothing for an offer not held. */
   withdraw(offer: UndoOffer): void {
     if (this.isOpen(offer)) this.end();
   }

@@ -25,7 +25,7 @@ export interface StoreSnapshot {
   readonly kind: 'reset' | 'delete' | 'delete_all';
 }
 
-/** A snapshot that can no longer be put back. */
+/** A snapshot that cannot be put back. */
 export class RestoreError extends Error {
   override readonly name = 'RestoreError';
   readonly code = 'COUNTER_GONE';

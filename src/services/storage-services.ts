@@ -316,7 +316,7 @@ export class StorageServices {
    * Deletes `counter`, at `position` in the list. A selected counter first
    * hands the selection to the one above it, or to the one below at the top.
    * Gives what the stores held just before, for an undo; null when the
-   * counter was no longer stored and nothing was deleted.
+   * counter was not stored and nothing was deleted.
    */
   deleteCount(
     counter: Counter,

@@ -139,7 +139,7 @@ export class HistoryDirectory {
   }
 }
 
-/** The state with `id` listed in `generation` (a generation no longer known is set aside). */
+/** The state with `id` listed in `generation` (a generation the state does not know is set aside). */
 export function including(state: DirectoryState, generation: number, id: number): DirectoryState {
   const add = (g: Generation): Generation =>
     g.ids.includes(id) ? g : { generation, ids: [...g.ids, id].sort((a, b) => a - b) };

@@ -176,7 +176,7 @@ export class HistoryLog {
   }
 
   /**
-   * Removes the history of counters no longer stored and every set-aside
+   * Removes the history of counters that are not stored and every set-aside
    * history no undo can bring back. For a quiet moment after start-up: the
    * counters used since start-up are left to forget().
    */
