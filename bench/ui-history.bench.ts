@@ -1,7 +1,5 @@
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { NodeFileSystem } from '@tally-counter/store/node';
 import { type PhoneBrowser, removeProfile } from '../e2e/support/chromium.ts';
@@ -22,15 +20,13 @@ import {
   slowCpu,
   waitForHomeAt,
   waitForServiceWorker,
+  copyOfDist,
 } from './support/ui-figures.ts';
 
 // The history screen with a heavy user's year on disk: how long the screen takes to draw,
 // and whether that year slows the app's start.
 
-const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
-/** A copy of dist/ taken at the start, so a build running meanwhile cannot mix versions. */
-const DIST = mkdtempSync(join(tmpdir(), 'tally-bench-history-dist-'));
-cpSync(process.env.BENCH_DIST ?? join(REPO, 'dist'), DIST, { recursive: true });
+const DIST = copyOfDist('history-dist');
 
 const DAYS = 365;
 const CHANGES_PER_DAY = 10_000;

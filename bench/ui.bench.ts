@@ -1,7 +1,6 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, platform, release, tmpdir, totalmem } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, platform, release, totalmem } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { minify } from 'vite';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -36,15 +35,11 @@ import {
   slowCpu,
   waitForHomeAt,
   waitForServiceWorker,
+  copyOfDist,
+  REPO,
 } from './support/ui-figures.ts';
 
-const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
-/**
- * A copy of dist/ taken at the start: a build that replaces dist/ while the figures run
- * would otherwise mix two versions of the app.
- */
-const DIST = mkdtempSync(join(tmpdir(), 'tally-bench-dist-'));
-cpSync(process.env.BENCH_DIST ?? join(REPO, 'dist'), DIST, { recursive: true });
+const DIST = copyOfDist('dist');
 /** BENCH_ONLY=tap,start,list runs only those groups of figures. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'tap,start,list').split(','));
 /** BENCH_MECHANISMS=0 leaves out the plain-form builds and their runs. */

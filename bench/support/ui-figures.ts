@@ -1,6 +1,23 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { type PhoneBrowser, launchPhone } from '../../e2e/support/chromium.ts';
+import { cpSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { formatNumber } from './numbers.ts';
+
+/** The repository's root. */
+export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * A copy of dist/ (or of BENCH_DIST) taken at the start: a build that replaces dist/ while
+ * the figures run would otherwise mix two versions of the app.
+ */
+export function copyOfDist(label: string): string {
+  const copy = mkdtempSync(join(tmpdir(), `tally-bench-${label}-`));
+  cpSync(process.env.BENCH_DIST ?? join(REPO, 'dist'), copy, { recursive: true });
+  return copy;
+}
 
 // Shared by the parts of the UI bench: figures, their printing and the slowed phone.
 
